@@ -1,0 +1,467 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import {
+  ChangeConfigEvent,
+  Color,
+  ConfigBloc,
+  type ConfigState,
+  DEFAULT_COLORS,
+  InitializeConfigEvent,
+} from "./config_bloc";
+
+const KEYS = [
+  "color_timing",
+  "cycle_time",
+  "sleep_timer_active",
+  "sleep_time",
+  "blend_percent",
+  "colors",
+  "colortypes",
+  "colortimes",
+];
+const DEFAULT_COLORS_TEXT =
+  "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
+
+/** A controller over `store` that records every state its listener is told of. */
+function makeBloc(store: PreferencesStore = new MemoryPreferences()) {
+  const bloc = new ConfigBloc(async () => store);
+  const seen: ConfigState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  return { bloc, seen };
+}
+
+/** Lets queued events, emits and the memory store's writes run to completion. */
+async function settle(store?: MemoryPreferences): Promise<void> {
+  let quietRounds = 0;
+  while (quietRounds < 3) {
+    const before = store?.writes.length;
+    await new Promise((r) => setTimeout(r, 0));
+    await store?.settled();
+    quietRounds = store?.writes.length === before ? quietRounds + 1 : 0;
+  }
+}
+
+async function loaded(store: MemoryPreferences) {
+  const made = makeBloc(store);
+  made.bloc.add(new InitializeConfigEvent());
+  await settle(store);
+  return made;
+}
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe("loading", () => {
+  it("loads the defaults from an empty store and writes nothing", async () => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    expect(seen).toHaveLength(1);
+    const s = bloc.state;
+    expect([s.initialized, s.colorTiming, s.cycleTime, s.sleepTimerActive]).toEqual([
+      true,
+      false,
+      10000,
+      false,
+    ]);
+    expect([s.sleepTime, s.blendPercent]).toEqual([1800000, 20]);
+    expect(s.colors).toEqual(DEFAULT_COLORS);
+    expect(store.writes).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("reads every stored key", async () => {
+    const store = new MemoryPreferences({
+      color_timing: true,
+      cycle_time: 5000,
+      sleep_timer_active: true,
+      sleep_time: 60000,
+      blend_percent: 35,
+      colors: "4294901760,16711680",
+      colortypes: "true,false",
+      colortimes: "27000000,0",
+    });
+    const { bloc } = await loaded(store);
+    const s = bloc.state;
+    expect([s.colorTiming, s.cycleTime, s.sleepTimerActive, s.sleepTime, s.blendPercent]).toEqual([
+      true,
+      5000,
+      true,
+      60000,
+      35,
+    ]);
+    expect(s.colors).toEqual([
+      new Color(4294901760, true, 27000000),
+      new Color(16711680, false, 0),
+    ]);
+  });
+
+  it("tells no listener before the load and keeps initialized false until then", () => {
+    const { bloc, seen } = makeBloc();
+    bloc.add(new InitializeConfigEvent());
+    expect(bloc.state.initialized).toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it("tells listeners after the emit, never during it", async () => {
+    const store = new MemoryPreferences();
+    const bloc = new ConfigBloc(async () => store);
+    const stateWhenTold: boolean[] = [];
+    let emitted = false;
+    bloc.subscribe((s) => {
+      stateWhenTold.push(bloc.state === s);
+      emitted = true;
+    });
+    bloc.add(new InitializeConfigEvent());
+    // The load emits synchronously after the store opens; the listener must not run inside it.
+    await Promise.resolve();
+    await Promise.resolve();
+    const initializedBeforeListener = bloc.state.initialized && !emitted;
+    await settle(store);
+    expect(initializedBeforeListener).toBe(true);
+    expect(stateWhenTold).toEqual([true]);
+  });
+});
+
+describe("decoding the colour list", () => {
+  it.each<[string, Record<string, string>, Color[]]>([
+    [
+      "values above 2147483647 read back unchanged",
+      { colors: "4294967295,4278190080", colortypes: "false,true", colortimes: "1,2" },
+      [new Color(4294967295, false, 1), new Color(4278190080, true, 2)],
+    ],
+    [
+      "fewer types and times than colours take false and 10000",
+      { colors: "1,2,3", colortypes: "true,true", colortimes: "5" },
+      [new Color(1, true, 5), new Color(2, true, 10000), new Color(3, false, 10000)],
+    ],
+    [
+      "extra types and times are ignored",
+      { colors: "7", colortypes: "true,false,true", colortimes: "1,2,3" },
+      [new Color(7, true, 1)],
+    ],
+    [
+      "an empty colours text gives the defaults",
+      { colors: "", colortypes: "", colortimes: "" },
+      [...DEFAULT_COLORS],
+    ],
+  ])("%s", async (_, seed, expected) => {
+    const { bloc } = await loaded(new MemoryPreferences(seed));
+    expect(bloc.state.colors).toEqual(expected);
+    expect(bloc.getColorsFromPrefs()).toEqual(expected);
+  });
+
+  it("an absent colours key gives a new list of the defaults each time", async () => {
+    const { bloc } = await loaded(new MemoryPreferences());
+    const first = bloc.getColorsFromPrefs();
+    expect(first).toEqual(DEFAULT_COLORS);
+    expect(first).not.toBe(bloc.getColorsFromPrefs());
+  });
+});
+
+describe("unreadable stored values", () => {
+  it.each<
+    [string, Record<string, string | number | boolean | object>, Partial<ConfigState>, string]
+  >([
+    [
+      "keys of the wrong kind read as their defaults",
+      { color_timing: "yes", cycle_time: true, sleep_time: "10", blend_percent: 2.5 },
+      { colorTiming: false, cycleTime: 10000, sleepTime: 1800000, blendPercent: 20 },
+      "color_timing, cycle_time, sleep_time, blend_percent",
+    ],
+    [
+      "an integer beyond the safe range reads as absent",
+      { cycle_time: 2 ** 60 },
+      { cycleTime: 10000 },
+      "cycle_time",
+    ],
+    [
+      "a colours key that is no string gives the defaults",
+      { colors: 5 },
+      { colors: [...DEFAULT_COLORS] },
+      "colors",
+    ],
+    [
+      "a colour item that is no integer is dropped with its type and time",
+      { colors: "1,x,3", colortypes: "true,true,false", colortimes: "10,20,30" },
+      { colors: [new Color(1, true, 10), new Color(3, false, 30)] },
+      "colors item 1",
+    ],
+    [
+      "a colour beyond the safe range is dropped",
+      { colors: "99999999999999999999,2", colortypes: "false,false", colortimes: "1,2" },
+      { colors: [new Color(2, false, 2)] },
+      "colors item 0",
+    ],
+    [
+      "unreadable types and times take false and 10000",
+      { colors: "1,2", colortypes: "TRUE,true", colortimes: "1.5,7" },
+      { colors: [new Color(1, false, 10000), new Color(2, true, 7)] },
+      "colortypes item 0, colortimes item 0",
+    ],
+    [
+      "absent types and times with colours present take false and 10000",
+      { colors: "1,2" },
+      { colors: [new Color(1, false, 10000), new Color(2, false, 10000)] },
+      "colortypes item 0, colortimes item 0",
+    ],
+    [
+      "no readable colour at all gives the defaults",
+      { colors: "a,b", colortypes: "false,false", colortimes: "1,1" },
+      { colors: [...DEFAULT_COLORS] },
+      "colors item 0, colors item 1",
+    ],
+    [
+      "a trailing comma drops the empty last item only",
+      { colors: "1,", colortypes: "false,false", colortimes: "1,1" },
+      { colors: [new Color(1, false, 1)] },
+      "colors item 1",
+    ],
+  ])("%s", async (_, seed, expected, named) => {
+    const { bloc } = await loaded(new MemoryPreferences(seed));
+    expect(bloc.state.initialized).toBe(true);
+    expect(bloc.state).toMatchObject(expected);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toBe(`Unreadable settings replaced by defaults: ${named}`);
+  });
+
+  it("a store that cannot be opened loads the defaults on a store for this run only", async () => {
+    const bloc = new ConfigBloc(() => Promise.reject(new Error("SecurityError: access denied")));
+    bloc.add(new InitializeConfigEvent());
+    await settle();
+    expect(bloc.state.initialized).toBe(true);
+    expect(bloc.state.colors).toEqual(DEFAULT_COLORS);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toBe(
+      "Settings store unavailable, keeping settings for this run only: Error: SecurityError: access denied",
+    );
+    // Changes still work for the rest of the run.
+    bloc.add(new ChangeConfigEvent({ blendPercent: 40 }));
+    await settle();
+    expect(bloc.state.blendPercent).toBe(40);
+    expect(bloc.getColorsFromPrefs()).toEqual(DEFAULT_COLORS);
+  });
+});
+
+describe("changes", () => {
+  it("emits the merged state, then writes all eight keys in order", async () => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    bloc.add(new ChangeConfigEvent({ blendPercent: 35 }));
+    await settle(store);
+    expect(seen.map((s) => s.blendPercent)).toEqual([20, 35]);
+    expect(store.writes).toEqual([
+      ["color_timing", false],
+      ["cycle_time", 10000],
+      ["sleep_timer_active", false],
+      ["sleep_time", 1800000],
+      ["blend_percent", 35],
+      ["colors", DEFAULT_COLORS_TEXT],
+      ["colortypes", "false,false,false,false,false,false,false"],
+      ["colortimes", "10000,10000,10000,10000,10000,10000,10000"],
+    ]);
+  });
+
+  it("emits before the first write has completed", async () => {
+    const store = new MemoryPreferences();
+    const { bloc } = await loaded(store);
+    bloc.add(new ChangeConfigEvent({ cycleTime: 2000 }));
+    await Promise.resolve();
+    expect(bloc.state.cycleTime).toBe(2000);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each<[string, ChangeConfigEvent, boolean, number]>([
+    [
+      "sleepTime alone switches the timer on",
+      new ChangeConfigEvent({ sleepTime: 60000 }),
+      true,
+      60000,
+    ],
+    [
+      "sleepTime with the timer off still switches it on",
+      new ChangeConfigEvent({ sleepTime: 60000, sleepTimerActive: false }),
+      true,
+      60000,
+    ],
+    [
+      "switching the timer off leaves the sleep time",
+      new ChangeConfigEvent({ sleepTimerActive: false }),
+      false,
+      1800000,
+    ],
+    ["switching the timer on", new ChangeConfigEvent({ sleepTimerActive: true }), true, 1800000],
+  ])("%s", async (_, event, active, time) => {
+    const store = new MemoryPreferences({ sleep_timer_active: true });
+    const { bloc } = await loaded(store);
+    if (event.sleepTimerActive === true)
+      bloc.add(new ChangeConfigEvent({ sleepTimerActive: false }));
+    bloc.add(event);
+    await settle(store);
+    expect([bloc.state.sleepTimerActive, bloc.state.sleepTime]).toEqual([active, time]);
+    expect(store.peek("sleep_timer_active")).toBe(active);
+  });
+
+  it.each<[string, (s: ConfigState) => ChangeConfigEvent]>([
+    ["an empty change", () => new ChangeConfigEvent({})],
+    [
+      "a change to the current values",
+      (s) => new ChangeConfigEvent({ blendPercent: s.blendPercent }),
+    ],
+    [
+      "an equal but distinct colour list",
+      (s) =>
+        new ChangeConfigEvent({ colors: s.colors.map((c) => new Color(c.value, c.type, c.time)) }),
+    ],
+  ])("%s tells no listener, yet writes all eight keys", async (_, makeEvent) => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    const before = bloc.state;
+    bloc.add(makeEvent(before));
+    await settle(store);
+    expect(seen).toHaveLength(1);
+    expect(bloc.state).toBe(before);
+    expect(store.writes.map(([k]) => k)).toEqual(KEYS);
+  });
+
+  it("the load emits even a state equal to the initial one", async () => {
+    const store = new MemoryPreferences({ colors: "" });
+    const bloc = new ConfigBloc(async () => store);
+    const seen: ConfigState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new InitializeConfigEvent());
+    await settle(store);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.initialized).toBe(true);
+  });
+
+  it("a burst of changes loses none and leaves the store with the last", async () => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    for (let v = 21; v <= 40; v++) bloc.add(new ChangeConfigEvent({ blendPercent: v }));
+    bloc.add(new ChangeConfigEvent({ cycleTime: 3000 }));
+    await settle(store);
+    expect(seen.map((s) => s.blendPercent)).toEqual([
+      20,
+      ...Array.from({ length: 20 }, (_, i) => 21 + i),
+      40,
+    ]);
+    expect(bloc.state.cycleTime).toBe(3000);
+    expect(store.writes).toHaveLength(21 * 8);
+    expect(store.peek("blend_percent")).toBe(40);
+    expect(store.peek("cycle_time")).toBe(3000);
+    // Each key is written by successive changes in the order of the changes.
+    const blendWrites = store.writes.filter(([k]) => k === "blend_percent").map(([, v]) => v);
+    expect(blendWrites).toEqual([...Array.from({ length: 20 }, (_, i) => 21 + i), 40]);
+  });
+
+  it("stores an emptied list as three empty strings and loads the defaults again", async () => {
+    const store = new MemoryPreferences();
+    const { bloc } = await loaded(store);
+    bloc.add(new ChangeConfigEvent({ colors: [] }));
+    await settle(store);
+    expect(bloc.state.colors).toEqual([]);
+    expect([store.peek("colors"), store.peek("colortypes"), store.peek("colortimes")]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    const { bloc: next } = await loaded(store);
+    expect(next.state.colors).toEqual(DEFAULT_COLORS);
+  });
+
+  it("round-trips a list through the store", async () => {
+    const store = new MemoryPreferences();
+    const { bloc } = await loaded(store);
+    const colors = [new Color(0xffffffff, true, 27000000), new Color(0x80123456, false, 0)];
+    bloc.add(new ChangeConfigEvent({ colors }));
+    await settle(store);
+    expect(store.peek("colors")).toBe("4294967295,2148676694");
+    expect(store.peek("colortypes")).toBe("true,false");
+    expect(store.peek("colortimes")).toBe("27000000,0");
+    const { bloc: next } = await loaded(store);
+    expect(next.state.colors).toEqual(colors);
+  });
+
+  it("a failing write skips the change's later writes, logs one line and goes on", async () => {
+    const store = new MemoryPreferences({
+      blend_percent: 20,
+      colors: "1",
+      colortypes: "false",
+      colortimes: "5",
+    });
+    const { bloc, seen } = await loaded(store);
+    store.failWrite("sleep_time", new Error("QuotaExceededError"));
+    bloc.add(new ChangeConfigEvent({ blendPercent: 50, cycleTime: 4000 }));
+    await settle(store);
+    expect(seen.at(-1)?.blendPercent).toBe(50);
+    expect(store.writes.map(([k]) => k)).toEqual([
+      "color_timing",
+      "cycle_time",
+      "sleep_timer_active",
+    ]);
+    expect(store.peek("cycle_time")).toBe(4000);
+    expect(store.peek("blend_percent")).toBe(20);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toBe("Error: QuotaExceededError");
+
+    bloc.add(new ChangeConfigEvent({ blendPercent: 60 }));
+    await settle(store);
+    expect(bloc.state.blendPercent).toBe(60);
+  });
+
+  it("a change sent before the load is applied after it, in order", async () => {
+    const store = new MemoryPreferences({ cycle_time: 7000 });
+    let open!: () => void;
+    const opened = new Promise<void>((r) => {
+      open = r;
+    });
+    const bloc = new ConfigBloc(async () => {
+      await opened;
+      return store;
+    });
+    const seen: ConfigState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new InitializeConfigEvent());
+    bloc.add(new ChangeConfigEvent({ blendPercent: 1 }));
+    bloc.add(new ChangeConfigEvent({ blendPercent: 2 }));
+    await settle();
+    expect(seen).toEqual([]);
+    open();
+    await settle(store);
+    expect(seen.map((s) => [s.cycleTime, s.blendPercent])).toEqual([
+      [7000, 20],
+      [7000, 1],
+      [7000, 2],
+    ]);
+    expect(store.peek("blend_percent")).toBe(2);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("emits nothing once closed", async () => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    bloc.close();
+    bloc.add(new ChangeConfigEvent({ blendPercent: 90 }));
+    await settle(store);
+    expect(seen).toHaveLength(1);
+    expect(bloc.state.blendPercent).toBe(20);
+  });
+
+  it("unsubscribing stops the listener", async () => {
+    const store = new MemoryPreferences();
+    const bloc = new ConfigBloc(async () => store);
+    const seen: ConfigState[] = [];
+    const unsubscribe = bloc.subscribe((s) => seen.push(s));
+    bloc.add(new InitializeConfigEvent());
+    await settle(store);
+    unsubscribe();
+    bloc.add(new ChangeConfigEvent({ blendPercent: 90 }));
+    await settle(store);
+    expect(seen).toHaveLength(1);
+  });
+});

@@ -1,0 +1,397 @@
+import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
+
+/** One entry of the colour list: an ARGB value and, for per-colour timing, when it moves on. */
+export class Color {
+  constructor(
+    readonly value: number,
+    /** false: `time` is a length of time; true: `time` is a time of day. */
+    readonly type: boolean,
+    /** Milliseconds. */
+    readonly time: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Color &&
+      other.value === this.value &&
+      other.type === this.type &&
+      other.time === this.time
+    );
+  }
+
+  hashCode(): number {
+    return hashOf([this.value, this.type, this.time]);
+  }
+}
+
+export interface ConfigFields {
+  initialized: boolean;
+  colorTiming: boolean;
+  cycleTime: number;
+  sleepTimerActive: boolean;
+  sleepTime: number;
+  blendPercent: number;
+  colors: readonly Color[];
+}
+
+/** The whole configuration at one moment. */
+export class ConfigState implements Readonly<ConfigFields> {
+  constructor(
+    readonly initialized: boolean,
+    readonly colorTiming: boolean,
+    readonly cycleTime: number,
+    readonly sleepTimerActive: boolean,
+    readonly sleepTime: number,
+    readonly blendPercent: number,
+    readonly colors: readonly Color[],
+  ) {}
+
+  copyWith(changes: Partial<ConfigFields> = {}): ConfigState {
+    return new ConfigState(
+      changes.initialized ?? this.initialized,
+      changes.colorTiming ?? this.colorTiming,
+      changes.cycleTime ?? this.cycleTime,
+      changes.sleepTimerActive ?? this.sleepTimerActive,
+      changes.sleepTime ?? this.sleepTime,
+      changes.blendPercent ?? this.blendPercent,
+      changes.colors ?? this.colors,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ConfigState &&
+      other.initialized === this.initialized &&
+      other.colorTiming === this.colorTiming &&
+      other.cycleTime === this.cycleTime &&
+      other.sleepTimerActive === this.sleepTimerActive &&
+      other.sleepTime === this.sleepTime &&
+      other.blendPercent === this.blendPercent &&
+      colorListsEqual(other.colors, this.colors)
+    );
+  }
+
+  hashCode(): number {
+    return hashOf([
+      this.initialized,
+      this.colorTiming,
+      this.cycleTime,
+      this.sleepTimerActive,
+      this.sleepTime,
+      this.blendPercent,
+      ...this.colors.map((c) => c.hashCode()),
+    ]);
+  }
+}
+
+/** What the controller takes. */
+export abstract class ConfigEvent {
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
+}
+
+/** Load the configuration from the store. */
+export class InitializeConfigEvent extends ConfigEvent {
+  equals(other: unknown): boolean {
+    return other instanceof InitializeConfigEvent;
+  }
+
+  hashCode(): number {
+    return 1;
+  }
+}
+
+export type ConfigChanges = Partial<Omit<ConfigFields, "initialized">>;
+
+/** Change the given fields; an absent field stays as it is. */
+export class ChangeConfigEvent extends ConfigEvent {
+  readonly colorTiming: boolean | undefined;
+  readonly cycleTime: number | undefined;
+  readonly sleepTimerActive: boolean | undefined;
+  readonly sleepTime: number | undefined;
+  readonly blendPercent: number | undefined;
+  readonly colors: readonly Color[] | undefined;
+
+  constructor(changes: ConfigChanges = {}) {
+    super();
+    this.colorTiming = changes.colorTiming;
+    this.cycleTime = changes.cycleTime;
+    this.sleepTimerActive = changes.sleepTimerActive;
+    this.sleepTime = changes.sleepTime;
+    this.blendPercent = changes.blendPercent;
+    this.colors = changes.colors;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ChangeConfigEvent &&
+      other.colorTiming === this.colorTiming &&
+      other.cycleTime === this.cycleTime &&
+      other.sleepTimerActive === this.sleepTimerActive &&
+      other.sleepTime === this.sleepTime &&
+      other.blendPercent === this.blendPercent &&
+      (other.colors === undefined || this.colors === undefined
+        ? other.colors === this.colors
+        : colorListsEqual(other.colors, this.colors))
+    );
+  }
+
+  hashCode(): number {
+    return hashOf([
+      this.colorTiming,
+      this.cycleTime,
+      this.sleepTimerActive,
+      this.sleepTime,
+      this.blendPercent,
+      this.colors === undefined ? undefined : hashOf(this.colors.map((c) => c.hashCode())),
+    ]);
+  }
+}
+
+function colorListsEqual(a: readonly Color[], b: readonly Color[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((color, i) => color.equals(b[i]));
+}
+
+function hashOf(fields: ReadonlyArray<number | boolean | undefined>): number {
+  let h = 17;
+  for (const f of fields) {
+    const v = f === undefined ? 0 : f === true ? 1231 : f === false ? 1237 : f;
+    h = (Math.imul(h, 31) + (v | 0) + Math.floor(v / 2 ** 32)) | 0;
+  }
+  return h;
+}
+
+export const DEFAULT_COLORS: readonly Color[] = Object.freeze([
+  new Color(0xffe81416, false, 10000),
+  new Color(0xffffa500, false, 10000),
+  new Color(0xfffaeb36, false, 10000),
+  new Color(0xff79c314, false, 10000),
+  new Color(0xff487de7, false, 10000),
+  new Color(0xff4b369d, false, 10000),
+  new Color(0xff70369d, false, 10000),
+]);
+
+const NO_COLORS: readonly Color[] = Object.freeze([]);
+
+/** The controller's state before the load. */
+export const INITIAL_STATE = new ConfigState(false, false, 10000, false, 1800000, 20, NO_COLORS);
+
+export type StateListener = (state: ConfigState) => void;
+
+/**
+ * The single owner of the configuration: takes events, emits states, and keeps the store in step
+ * with every change (emit first, then all eight keys).
+ */
+export class ConfigBloc {
+  private current: ConfigState = INITIAL_STATE;
+  private emitted = false;
+  private closed = false;
+  private readonly listeners = new Set<StateListener>();
+  private prefs: PreferencesStore | undefined;
+  /** Changes that arrived before the load had a store; applied after it, in order. */
+  private waitingForLoad: ChangeConfigEvent[] | undefined = [];
+
+  constructor(private readonly openStore: () => Promise<PreferencesStore> = openPreferences) {}
+
+  get state(): ConfigState {
+    return this.current;
+  }
+
+  /** Queues the event; it is handled on a later turn, in the order sent. */
+  add(event: ConfigEvent): void {
+    queueMicrotask(() => this.dispatch(event));
+  }
+
+  /** Tells `listener` of every later emitted state; returns the unsubscribe function. */
+  subscribe(listener: StateListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  /** Decodes the colour list from the store; reads from memory, does not wait. */
+  getColorsFromPrefs(): Color[] {
+    const unreadable: string[] = [];
+    const colors = this.readColors(unreadable);
+    reportUnreadable(unreadable);
+    return colors;
+  }
+
+  /** Encodes the list and writes the three colour keys, one after another. */
+  async setColorsToPrefs(colors: readonly Color[]): Promise<void> {
+    const prefs = this.requirePrefs();
+    await prefs.setString(COLORS, colors.map((c) => String(c.value)).join(","));
+    await prefs.setString(COLOR_TYPES, colors.map((c) => String(c.type)).join(","));
+    await prefs.setString(COLOR_TIMES, colors.map((c) => String(c.time)).join(","));
+  }
+
+  private dispatch(event: ConfigEvent): void {
+    let handling: Promise<void> | undefined;
+    if (event instanceof InitializeConfigEvent) {
+      handling = this.load();
+    } else if (event instanceof ChangeConfigEvent) {
+      if (this.waitingForLoad) this.waitingForLoad.push(event);
+      else handling = this.change(event);
+    }
+    handling?.catch((error: unknown) => console.log(String(error)));
+  }
+
+  private emit(next: ConfigState): void {
+    if (this.closed) return;
+    if (this.emitted && next.equals(this.current)) return;
+    this.current = next;
+    this.emitted = true;
+    for (const listener of [...this.listeners]) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener(next);
+      });
+    }
+  }
+
+  private async load(): Promise<void> {
+    let prefs: PreferencesStore;
+    try {
+      prefs = await this.openStore();
+    } catch (error) {
+      console.log(`Settings store unavailable, keeping settings for this run only: ${error}`);
+      prefs = new MemoryPreferences();
+    }
+    this.prefs = prefs;
+    const unreadable: string[] = [];
+    const readBool = (key: string, fallback: boolean) =>
+      readKey(prefs, key, prefs.getBool(key), fallback, unreadable);
+    const readInt = (key: string, fallback: number) =>
+      readKey(prefs, key, prefs.getInt(key), fallback, unreadable);
+
+    const colorTiming = readBool(COLOR_TIMING, INITIAL_STATE.colorTiming);
+    const cycleTime = readInt(CYCLE_TIME, INITIAL_STATE.cycleTime);
+    const sleepTimerActive = readBool(SLEEP_TIMER_ACTIVE, INITIAL_STATE.sleepTimerActive);
+    const sleepTime = readInt(SLEEP_TIME, INITIAL_STATE.sleepTime);
+    const blendPercent = readInt(BLEND_PERCENT, INITIAL_STATE.blendPercent);
+    const colors = this.readColors(unreadable);
+    reportUnreadable(unreadable);
+
+    this.emit(
+      new ConfigState(
+        true,
+        colorTiming,
+        cycleTime,
+        sleepTimerActive,
+        sleepTime,
+        blendPercent,
+        colors,
+      ),
+    );
+
+    const waiting = this.waitingForLoad ?? [];
+    this.waitingForLoad = undefined;
+    for (const event of waiting) this.dispatch(event);
+  }
+
+  private async change(event: ChangeConfigEvent): Promise<void> {
+    const next = this.current.copyWith({
+      colorTiming: event.colorTiming,
+      cycleTime: event.cycleTime,
+      sleepTimerActive: event.sleepTime !== undefined ? true : event.sleepTimerActive,
+      sleepTime: event.sleepTime,
+      blendPercent: event.blendPercent,
+      colors: event.colors,
+    });
+    this.emit(next);
+
+    const prefs = this.requirePrefs();
+    await prefs.setBool(COLOR_TIMING, next.colorTiming);
+    await prefs.setInt(CYCLE_TIME, next.cycleTime);
+    await prefs.setBool(SLEEP_TIMER_ACTIVE, next.sleepTimerActive);
+    await prefs.setInt(SLEEP_TIME, next.sleepTime);
+    await prefs.setInt(BLEND_PERCENT, next.blendPercent);
+    await this.setColorsToPrefs(next.colors);
+  }
+
+  private readColors(unreadable: string[]): Color[] {
+    const prefs = this.requirePrefs();
+    const stored = readKey(prefs, COLORS, prefs.getString(COLORS), "", unreadable);
+    const values = stored.split(",");
+    const types = readKey(prefs, COLOR_TYPES, prefs.getString(COLOR_TYPES), "", unreadable).split(
+      ",",
+    );
+    const times = readKey(prefs, COLOR_TIMES, prefs.getString(COLOR_TIMES), "", unreadable).split(
+      ",",
+    );
+
+    const result: Color[] = [];
+    if (stored !== "") {
+      values.forEach((item, i) => {
+        const value = parseInteger(item);
+        if (value === undefined) {
+          unreadable.push(`${COLORS} item ${i}`);
+          return;
+        }
+        let type = false;
+        const typeItem = types[i];
+        if (typeItem === "true" || typeItem === "false") type = typeItem === "true";
+        else if (typeItem !== undefined) unreadable.push(`${COLOR_TYPES} item ${i}`);
+
+        let time = 10000;
+        const timeItem = times[i];
+        if (timeItem !== undefined) {
+          const parsed = parseInteger(timeItem);
+          if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
+          else time = parsed;
+        }
+        result.push(new Color(value, type, time));
+      });
+    }
+    if (result.length === 0) result.push(...DEFAULT_COLORS);
+    return result;
+  }
+
+  private requirePrefs(): PreferencesStore {
+    if (!this.prefs) throw new Error("the settings store is not open yet");
+    return this.prefs;
+  }
+}
+
+const COLOR_TIMING = "color_timing";
+const CYCLE_TIME = "cycle_time";
+const SLEEP_TIMER_ACTIVE = "sleep_timer_active";
+const SLEEP_TIME = "sleep_time";
+const BLEND_PERCENT = "blend_percent";
+const COLORS = "colors";
+const COLOR_TYPES = "colortypes";
+const COLOR_TIMES = "colortimes";
+
+/** A key's value, or the fallback when it is absent or of another kind (noted as unreadable). */
+function readKey<T>(
+  prefs: PreferencesStore,
+  key: string,
+  value: T | undefined,
+  fallback: T,
+  unreadable: string[],
+): T {
+  if (value !== undefined) return value;
+  if (prefs.containsKey(key)) unreadable.push(key);
+  return fallback;
+}
+
+function reportUnreadable(unreadable: readonly string[]): void {
+  if (unreadable.length > 0) {
+    console.log(`Unreadable settings replaced by defaults: ${unreadable.join(", ")}`);
+  }
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+function parseInteger(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import {
+  type AppLocalizations,
+  appLocalizationsDelegate,
+  lookupAppLocalizations,
+  resolveLocale,
+} from "./app_localizations";
+import { AppLocalizationsDe } from "./app_localizations_de";
+import { AppLocalizationsEn } from "./app_localizations_en";
+
+const table: Array<[keyof AppLocalizations, string, string]> = [
+  ["app_name", "Tindrel", "Tindrel"],
+  ["action_run", "Start", "Start"],
+  ["cycleTimeTitle", "Repeat every: ", "Wiederholung in: "],
+  ["colorTiming", "Set individually in color", "Bei Farbe einstellen"],
+  ["sleepTimeTitle", "Sleep after: ", "Abschalten nach: "],
+  ["blendPercentTitle", "Time to blend colors:", "Zeit f\u00fcr Farb\u00fcbergang:"],
+  ["colorListTitle", "Cycle between colors:", "Farben verwenden:"],
+  ["colorListReorderHint", "(hold and drag to reorder)", "(hold and drag to reorder)"],
+  ["colorPickerTitle", "Pick color", "Farbe ausw\u00e4hlen"],
+  ["colorPickerOK", "OK", "OK"],
+  ["colorPickerCancel", "Cancel", "Abbrechen"],
+  ["durationRadio", "Change color after fixed time", "Farbe nach fester Zeit \u00e4ndern"],
+  ["clocktimeRadio", "Change color at time of day", "Farbe nach Uhrzeit \u00e4ndern"],
+];
+
+describe("message sets", () => {
+  it.each(table)("%s reads %j in English and %j in German", (key, en, de) => {
+    expect(new AppLocalizationsEn()[key]).toBe(en);
+    expect(new AppLocalizationsDe()[key]).toBe(de);
+  });
+
+  it("has exactly the keys of the table", () => {
+    expect(Object.keys(new AppLocalizationsEn()).sort()).toEqual(table.map(([k]) => k).sort());
+    expect(Object.keys(new AppLocalizationsDe()).sort()).toEqual(table.map(([k]) => k).sort());
+  });
+});
+
+describe("choosing the language", () => {
+  it.each([
+    [["de-AT"], "de"],
+    [["de-CH", "en"], "de"],
+    [["fr"], "en"],
+    [["fr-FR", "de"], "de"],
+    [["en-GB", "de"], "en"],
+    [["iw"], "en"],
+    [[], "en"],
+  ])("%j gives %s", (preferred, chosen) => {
+    expect(resolveLocale(preferred)).toBe(chosen);
+  });
+
+  it.each([
+    ["de", true],
+    ["de-AT", true],
+    ["en-US", true],
+    ["en-Latn-GB", true],
+    ["fr", false],
+    ["he", false],
+    ["iw", false],
+  ])("isSupported(%s) is %s", (locale, supported) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it("looks up by language code only", () => {
+    expect(lookupAppLocalizations("de-AT")).toBeInstanceOf(AppLocalizationsDe);
+    expect(lookupAppLocalizations("en-GB")).toBeInstanceOf(AppLocalizationsEn);
+    expect(appLocalizationsDelegate.load("de")).toBeInstanceOf(AppLocalizationsDe);
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+
+  it("fails on an unsupported language, naming it", () => {
+    expect(() => lookupAppLocalizations("fr-FR")).toThrow(
+      'AppLocalizations failed to load the unsupported locale "fr-FR". This is most likely a fault of the tool that generated the message sets.',
+    );
+  });
+});

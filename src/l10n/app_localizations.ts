@@ -1,0 +1,70 @@
+import { AppLocalizationsDe } from "./app_localizations_de";
+import { AppLocalizationsEn } from "./app_localizations_en";
+
+/** One message set: a text per key, nothing else. */
+export abstract class AppLocalizations {
+  abstract readonly app_name: string;
+  abstract readonly action_run: string;
+  abstract readonly cycleTimeTitle: string;
+  abstract readonly colorTiming: string;
+  abstract readonly sleepTimeTitle: string;
+  abstract readonly blendPercentTitle: string;
+  abstract readonly colorListTitle: string;
+  abstract readonly colorListReorderHint: string;
+  abstract readonly colorPickerTitle: string;
+  abstract readonly colorPickerOK: string;
+  abstract readonly colorPickerCancel: string;
+  abstract readonly durationRadio: string;
+  abstract readonly clocktimeRadio: string;
+}
+
+/** The languages the app speaks, in order of preference: the first is the fallback. */
+export const supportedLocales = ["en", "de"] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+/** The language code of a BCP 47 tag, in its current form ("iw" reads as "he"). */
+function languageOf(locale: string): string {
+  try {
+    return new Intl.Locale(locale).language;
+  } catch {
+    return locale.split(/[-_]/)[0]?.toLowerCase() ?? "";
+  }
+}
+
+/** The app's message source: which locales it serves and the set for each. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    return (supportedLocales as readonly string[]).includes(languageOf(locale));
+  },
+  /** Completes at once; loading never waits. */
+  load(locale: string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageOf(locale)) {
+    case "de":
+      return new AppLocalizationsDe();
+    case "en":
+      return new AppLocalizationsEn();
+  }
+  throw new Error(
+    `AppLocalizations failed to load the unsupported locale "${locale}". ` +
+      "This is most likely a fault of the tool that generated the message sets.",
+  );
+}
+
+/** The first preferred locale whose language the app speaks, else English. */
+export function resolveLocale(preferred: readonly string[]): SupportedLocale {
+  for (const tag of preferred) {
+    const language = languageOf(tag);
+    if ((supportedLocales as readonly string[]).includes(language)) {
+      return language as SupportedLocale;
+    }
+  }
+  return supportedLocales[0];
+}

@@ -1,0 +1,17 @@
+import type { AppLocalizations } from "./app_localizations";
+
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly app_name = "Tindrel";
+  readonly action_run = "Start";
+  readonly cycleTimeTitle = "Wiederholung in: ";
+  readonly colorTiming = "Bei Farbe einstellen";
+  readonly sleepTimeTitle = "Abschalten nach: ";
+  readonly blendPercentTitle = "Zeit für Farbübergang:";
+  readonly colorListTitle = "Farben verwenden:";
+  readonly colorListReorderHint = "(hold and drag to reorder)";
+  readonly colorPickerTitle = "Farbe auswählen";
+  readonly colorPickerOK = "OK";
+  readonly colorPickerCancel = "Abbrechen";
+  readonly durationRadio = "Farbe nach fester Zeit ändern";
+  readonly clocktimeRadio = "Farbe nach Uhrzeit ändern";
+}

@@ -1,0 +1,151 @@
+import type { Color } from "../config/config_bloc";
+import { wallClockMicros } from "../platform/clock";
+
+/**
+ * The colour the lamp shows at an instant: every entry owns an equal slot of one cycle, pure for
+ * the first part and blending in HSV into the next entry during the last `blendPercent` per cent.
+ * Nothing is carried between calls, so a late tick only shows the colour of its own instant.
+ */
+export class ColorManager {
+  readonly cycleTime: number;
+  /** Instant (µs) at construction: the origin of the cycle. */
+  readonly cycleStart: number;
+  private readonly blendShare: number;
+
+  constructor(
+    readonly colors: readonly Color[],
+    cycleTime: number,
+    readonly colorTiming: boolean,
+    readonly blendPercent: number,
+    private readonly clock: () => number = wallClockMicros,
+  ) {
+    this.cycleTime = Math.max(cycleTime, 1000);
+    this.cycleStart = clock();
+    // A multiplication, not a division by 100: the two differ in the last bit for some values.
+    this.blendShare = blendPercent * 0.01;
+  }
+
+  getColor(): number {
+    const now = this.clock();
+    const elapsed = microsToMillis(now - this.cycleStart);
+    const pos = nonNegativeRemainder(elapsed, this.cycleTime);
+    const fraction = pos / this.cycleTime;
+    const n = this.colors.length;
+    const b = fraction * n;
+    const i = Math.floor(b);
+    const p = b - i;
+    const threshold = 1 - this.blendShare;
+    const factor = p < threshold ? 0 : (p - threshold) / this.blendShare;
+    const current = argbOf(this.colors[i] as Color);
+    const next = argbOf(this.colors[(i + 1) % n] as Color);
+    return blendColors(current, next, factor);
+  }
+}
+
+/** Whole milliseconds from microseconds, truncated toward zero, exact for any safe integer. */
+export function microsToMillis(micros: number): number {
+  return (micros - (micros % 1000)) / 1000 || 0;
+}
+
+function nonNegativeRemainder(a: number, m: number): number {
+  const r = a % m;
+  return r < 0 ? r + m : r;
+}
+
+/** The low 32 bits of an entry's value, as an unsigned ARGB number. */
+function argbOf(color: Color): number {
+  return color.value >>> 0;
+}
+
+/** Blends two ARGB colours in HSV; factor 0 gives `from`, towards 1 approaches `to`. */
+export function blendColors(from: number, to: number, factor: number): number {
+  const a = toHsv(from);
+  const b = toHsv(to);
+  const keep = 1 - factor;
+  return fromHsv(
+    a.alpha * keep + b.alpha * factor,
+    blendHue(a.hue, b.hue, factor),
+    a.saturation * keep + b.saturation * factor,
+    a.value * keep + b.value * factor,
+  );
+}
+
+/** Moves a hue (degrees) towards another the shorter way round; a tie of 180° goes the other way. */
+export function blendHue(from: number, to: number, factor: number): number {
+  const d = to - from;
+  const alternative = d > 0 ? d - 360 : d + 360;
+  const chosen = d * d < alternative * alternative ? d : alternative;
+  return floatModulo(from + chosen * factor + 360, 360);
+}
+
+/** Floating-point remainder brought into [0, m), with +0 for a zero remainder. */
+function floatModulo(x: number, m: number): number {
+  const r = x % m;
+  if (r < 0) return r + m;
+  return r === 0 ? 0 : r;
+}
+
+interface Hsv {
+  alpha: number;
+  hue: number;
+  saturation: number;
+  value: number;
+}
+
+function toHsv(argb: number): Hsv {
+  const c = argb >>> 0;
+  const alpha = (c >>> 24) / 255.0;
+  const r = ((c >>> 16) & 0xff) / 255.0;
+  const g = ((c >>> 8) & 0xff) / 255.0;
+  const b = (c & 0xff) / 255.0;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  let hue = 0;
+  if (max !== 0) {
+    if (max === r) hue = 60 * floatModulo((g - b) / delta, 6);
+    else if (max === g) hue = 60 * ((b - r) / delta + 2);
+    else hue = 60 * ((r - g) / delta + 4);
+    // A grey divides zero by zero.
+    if (Number.isNaN(hue)) hue = 0;
+  }
+  return { alpha, hue, saturation: max === 0 ? 0 : delta / max, value: max };
+}
+
+function fromHsv(alpha: number, hue: number, saturation: number, value: number): number {
+  const chroma = saturation * value;
+  const x = chroma * (1 - Math.abs(floatModulo(hue / 60, 2) - 1));
+  const m = value - chroma;
+  // Sector by sector; plain branches keep the per-tick path free of allocations.
+  let r = chroma;
+  let g = 0;
+  let b = x;
+  if (hue < 60) {
+    g = x;
+    b = 0;
+  } else if (hue < 120) {
+    r = x;
+    g = chroma;
+    b = 0;
+  } else if (hue < 180) {
+    r = 0;
+    g = chroma;
+  } else if (hue < 240) {
+    r = 0;
+    g = x;
+    b = chroma;
+  } else if (hue < 300) {
+    r = x;
+    b = chroma;
+  }
+  return (
+    ((toByte(alpha) << 24) | (toByte(r + m) << 16) | (toByte(g + m) << 8) | toByte(b + m)) >>> 0
+  );
+}
+
+/** A channel in [0, 1] as a byte: rounded half away from zero, cut to 8 bits. */
+function toByte(channel: number): number {
+  const scaled = channel * 255;
+  const rounded = scaled < 0 ? -Math.round(-scaled) : Math.round(scaled);
+  return rounded & 0xff;
+}

@@ -1,0 +1,158 @@
+/** A typed key-value store whose reads answer from memory and whose writes complete in order. */
+export interface PreferencesStore {
+  /** The value under `key` if it is a boolean, else `undefined`. */
+  getBool(key: string): boolean | undefined;
+  /** The value under `key` if it is a safe integer, else `undefined`. */
+  getInt(key: string): number | undefined;
+  /** The value under `key` if it is a string, else `undefined`. */
+  getString(key: string): string | undefined;
+  /** Whether anything, readable or not, is kept under `key`. */
+  containsKey(key: string): boolean;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** What a key can hold; `Unreadable` marks a kept value that is none of the three kinds. */
+type Stored = boolean | number | string | typeof Unreadable;
+const Unreadable = Symbol("unreadable");
+
+/** Reads and writes go through one in-memory map; subclasses decide how a write is kept. */
+abstract class MapPreferences implements PreferencesStore {
+  protected readonly values = new Map<string, Stored>();
+
+  getBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return typeof v === "boolean" ? v : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const v = this.values.get(key);
+    return typeof v === "number" && Number.isSafeInteger(v) ? v : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return typeof v === "string" ? v : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  protected abstract write(key: string, value: boolean | number | string): Promise<void>;
+}
+
+/** Prefix that keeps the app's keys apart from anything else on the origin. */
+export const STORAGE_PREFIX = "tindrel.";
+
+/** The browser's store: localStorage, one JSON value per key. */
+class LocalStoragePreferences extends MapPreferences {
+  constructor(private readonly storage: Storage) {
+    super();
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name === null || !name.startsWith(STORAGE_PREFIX)) continue;
+      this.values.set(name.slice(STORAGE_PREFIX.length), parseStored(storage.getItem(name)));
+    }
+  }
+
+  protected write(key: string, value: boolean | number | string): Promise<void> {
+    try {
+      this.storage.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+function parseStored(text: string | null): Stored {
+  if (text === null) return Unreadable;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v === "boolean" || typeof v === "number" || typeof v === "string") return v;
+  } catch {
+    // Falls through: a value we did not write is kept, but reads as no kind at all.
+  }
+  return Unreadable;
+}
+
+/**
+ * Opens the browser store, reading every kept value into memory. Rejects where localStorage is
+ * missing or refuses access (locked-down or some private modes).
+ */
+export async function openPreferences(): Promise<PreferencesStore> {
+  const storage = globalThis.localStorage;
+  if (storage === undefined || storage === null) throw new Error("localStorage is not available");
+  return new LocalStoragePreferences(storage);
+}
+
+/**
+ * A store that lives for this run only. Writes complete on a later task, in issue order, so tests
+ * see writes that are really asynchronous; `failWrite` makes a chosen write reject.
+ */
+export class MemoryPreferences extends MapPreferences {
+  /** Every write that was taken, in order. */
+  readonly writes: Array<[string, boolean | number | string]> = [];
+  private failing: ((key: string) => Error | undefined) | undefined;
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(seed: Record<string, boolean | number | string | object> = {}) {
+    super();
+    for (const [key, value] of Object.entries(seed)) {
+      this.values.set(
+        key,
+        typeof value === "boolean" || typeof value === "number" || typeof value === "string"
+          ? value
+          : Unreadable,
+      );
+    }
+  }
+
+  /** Makes every later write of `key` reject with `error`, without keeping the value. */
+  failWrite(key: string, error: Error = new Error(`write of ${key} failed`)): void {
+    this.failing = (k) => (k === key ? error : undefined);
+  }
+
+  /** The value kept under `key`, whatever its kind. */
+  peek(key: string): boolean | number | string | undefined {
+    const v = this.values.get(key);
+    return v === Unreadable ? undefined : v;
+  }
+
+  /** Settles once every write issued so far has completed. */
+  settled(): Promise<void> {
+    return this.last.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  protected write(key: string, value: boolean | number | string): Promise<void> {
+    const error = this.failing?.(key);
+    if (!error) this.values.set(key, value);
+    const done = this.last
+      .catch(() => undefined)
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+      .then(() => {
+        if (error) throw error;
+        this.writes.push([key, value]);
+      });
+    this.last = done;
+    return done;
+  }
+}

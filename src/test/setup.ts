@@ -1,0 +1,2 @@
+// jsdom lacks a few browser APIs that the Material web components touch when they render.
+export {};
