@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { openPreferences, STORAGE_PREFIX } from "./preferences";
 
 afterEach(() => {
-  localStorage.clear();
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  localStorage.clear();
 });
 
 describe("the browser store", () => {
