@@ -156,3 +156,12 @@ export class MemoryPreferences extends MapPreferences {
     return done;
   }
 }
+
+/** Checks at start-up that the browser lets the app at its storage. */
+export const preferencesPlugin = {
+  name: "preferences",
+  register(): void {
+    // Reading the property throws a SecurityError where storage is blocked.
+    if (!globalThis.localStorage) throw new Error("localStorage is not available");
+  },
+};

@@ -1,0 +1,63 @@
+import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
+import { ConfigPage } from "./config/config_page";
+import { ConfigScope } from "./config/config_scope";
+import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations";
+import { LocalizationsProvider } from "./l10n/localizations_context";
+import { toolkitTexts } from "./l10n/toolkit_texts";
+import type { LightServices } from "./light/light_page_state";
+import { OverlayHost } from "./overlays";
+import type { Navigation } from "./platform/navigation";
+import type { PreferencesStore } from "./platform/preferences";
+
+/** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
+export interface AppServices {
+  openStore: () => Promise<PreferencesStore>;
+  navigation: Navigation;
+  light: LightServices;
+  /** The browser's preferred languages, and a way to hear when they change. */
+  languages: { current(): readonly string[]; subscribe(onChange: () => void): () => void };
+  /** What sits at the foot of the settings screen. */
+  footer?: ReactNode;
+}
+
+/** The root: languages, the overlay stack and the controller scope around the settings screen. */
+export function MyApp({ services }: { services: AppServices }) {
+  const languages = useSyncExternalStore(services.languages.subscribe, services.languages.current);
+  const locale = resolveLocale(languages);
+  const messages = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  document.documentElement.lang = locale;
+
+  return (
+    <LocalizationsProvider messages={messages} toolkit={toolkitTexts(locale)}>
+      <OverlayHost navigation={services.navigation}>
+        <ConfigScope
+          create={() => {
+            const bloc = new ConfigBloc(services.openStore);
+            bloc.add(new InitializeConfigEvent());
+            return bloc;
+          }}
+        >
+          <ConfigPage lightServices={services.light} footer={services.footer} />
+        </ConfigScope>
+      </OverlayHost>
+    </LocalizationsProvider>
+  );
+}
+
+/** `navigator.languages`, following the `languagechange` event. */
+export function browserLanguages(): AppServices["languages"] {
+  // The getter may hand out a new array each time; keep one until the languages change.
+  let languages = navigator.languages;
+  return {
+    current: () => languages,
+    subscribe(onChange) {
+      const changed = () => {
+        languages = navigator.languages;
+        onChange();
+      };
+      window.addEventListener("languagechange", changed);
+      return () => window.removeEventListener("languagechange", changed);
+    },
+  };
+}

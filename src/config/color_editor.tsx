@@ -1,0 +1,187 @@
+import iro from "@jaames/iro";
+import { useEffect, useRef, useState } from "react";
+import { Icon } from "../icons";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { useToolkitTexts } from "../l10n/localizations_context";
+import { cssColor } from "../light/light_page_state";
+import type { Overlays } from "../overlays";
+import { Color } from "./config_bloc";
+import { getTime } from "./duration";
+import { _showDialog, DurationPicker } from "./duration_picker";
+
+/**
+ * Opens the colour editor for `entry`. Resolves with the new entry on OK, or undefined when the
+ * dialog is closed any other way.
+ */
+export function editColor(
+  overlays: Overlays,
+  messages: AppLocalizations,
+  entry: Color,
+  colorTiming: boolean,
+): Promise<Color | undefined> {
+  return overlays.open<Color | undefined>(
+    (close) => (
+      <ColorEditorDialog
+        messages={messages}
+        entry={entry}
+        colorTiming={colorTiming}
+        overlays={overlays}
+        onClose={close}
+      />
+    ),
+    () => undefined,
+  );
+}
+
+function ColorEditorDialog({
+  messages,
+  entry,
+  colorTiming,
+  overlays,
+  onClose,
+}: {
+  messages: AppLocalizations;
+  entry: Color;
+  colorTiming: boolean;
+  overlays: Overlays;
+  onClose: (result: Color | undefined) => void;
+}) {
+  // The picker's colour changes without redrawing the dialog; type and time redraw it.
+  const texts = useToolkitTexts();
+  const workingColor = useRef(entry.value >>> 0);
+  const [workingType, setWorkingType] = useState(entry.type);
+  const [workingTime, setWorkingTime] = useState(entry.time);
+
+  const confirm = () => onClose(new Color(workingColor.current, workingType, workingTime));
+
+  return (
+    <md-dialog
+      open
+      class="color-editor"
+      aria-label={messages.colorPickerTitle}
+      oncancel={(event: Event) => {
+        // Escape and a tap on the scrim are the back action, closed through the stack.
+        event.preventDefault();
+        overlays.back();
+      }}
+    >
+      <div slot="headline">{messages.colorPickerTitle}</div>
+      <div slot="content" className="color-editor-content">
+        {colorTiming && (
+          <>
+            <label className="row">
+              <md-radio
+                name="color-type"
+                checked={!workingType}
+                aria-label={messages.durationRadio}
+                onchange={() => setWorkingType(false)}
+              />
+              <span>{messages.durationRadio}</span>
+            </label>
+            <label className="row">
+              <md-radio
+                name="color-type"
+                checked={workingType}
+                aria-label={messages.clocktimeRadio}
+                onchange={() => setWorkingType(true)}
+              />
+              <span>{messages.clocktimeRadio}</span>
+            </label>
+            <div className="row entry-time-row">
+              <span data-testid="entry-time">{getTime(workingTime)}</span>
+              <md-icon-button
+                aria-label={`${texts.editTooltip}: ${getTime(workingTime)}`}
+                onClick={() =>
+                  _showDialog(
+                    overlays,
+                    <DurationPicker
+                      initialDuration={workingTime * 1000}
+                      onTimerDurationChanged={(micros) => setWorkingTime(Math.trunc(micros / 1000))}
+                    />,
+                  )
+                }
+              >
+                <Icon name="edit" />
+              </md-icon-button>
+            </div>
+          </>
+        )}
+        <ColorWheel
+          label={texts.colorWheel}
+          initial={workingColor.current}
+          onColor={(argb) => {
+            workingColor.current = argb;
+          }}
+        />
+      </div>
+      <div slot="actions">
+        <md-elevated-button onClick={confirm}>{messages.colorPickerOK}</md-elevated-button>
+        <md-elevated-button onClick={() => onClose(undefined)}>
+          {messages.colorPickerCancel}
+        </md-elevated-button>
+      </div>
+    </md-dialog>
+  );
+}
+
+const PICKER_WIDTH = 300;
+
+/** Hue wheel, brightness and opacity sliders and a swatch of the current colour. */
+function ColorWheel({
+  label,
+  initial,
+  onColor,
+}: {
+  label: string;
+  initial: number;
+  onColor: (argb: number) => void;
+}) {
+  const host = useRef<HTMLFieldSetElement>(null);
+  const swatch = useRef<HTMLDivElement>(null);
+  const report = useRef(onColor);
+  report.current = onColor;
+
+  useEffect(() => {
+    const element = host.current as HTMLFieldSetElement;
+    const landscape = window.matchMedia("(orientation: landscape)").matches;
+    const picker = iro.ColorPicker(element, {
+      width: PICKER_WIDTH,
+      color: iroColorOf(initial),
+      layoutDirection: landscape ? "horizontal" : "vertical",
+      layout: [
+        { component: iro.ui.Wheel },
+        { component: iro.ui.Slider, options: { sliderType: "value" } },
+        { component: iro.ui.Slider, options: { sliderType: "alpha" } },
+      ],
+    });
+    const paintSwatch = (argb: number) => {
+      if (swatch.current) swatch.current.style.backgroundColor = cssColor(argb);
+    };
+    paintSwatch(initial);
+    picker.on("color:change", (color: iro.Color) => {
+      const argb = argbOfIro(color);
+      paintSwatch(argb);
+      report.current(argb);
+    });
+    return () => {
+      element.replaceChildren();
+    };
+  }, [initial]);
+
+  return (
+    <div className="color-wheel">
+      <fieldset ref={host} aria-label={label} data-testid="color-wheel" />
+      <div ref={swatch} className="color-swatch" data-testid="color-swatch" aria-hidden="true" />
+    </div>
+  );
+}
+
+function iroColorOf(argb: number): { r: number; g: number; b: number; a: number } {
+  const c = argb >>> 0;
+  return { r: (c >>> 16) & 0xff, g: (c >>> 8) & 0xff, b: c & 0xff, a: (c >>> 24) / 255 };
+}
+
+function argbOfIro(color: iro.Color): number {
+  const { r, g, b, a = 1 } = color.rgba;
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}

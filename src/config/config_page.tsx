@@ -1,0 +1,292 @@
+import { useEffect, useRef } from "react";
+import Sortable from "sortablejs";
+import { Icon } from "../icons";
+import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
+import type { ToolkitTexts } from "../l10n/toolkit_texts";
+import { LightPage } from "../light/light_page";
+import { cssColor, type LightServices } from "../light/light_page_state";
+import { useOverlays } from "../overlays";
+import { editColor } from "./color_editor";
+import {
+  dropTarget,
+  moveColor,
+  NEW_COLOR,
+  removeColor,
+  replaceColor,
+  wholePercent,
+} from "./color_list_edits";
+import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
+import { useConfigBloc, useConfigState } from "./config_scope";
+import { getTime } from "./duration";
+import { _showDialog, DurationPicker } from "./duration_picker";
+
+/** The home screen: every setting, the colour list, and the Start button. */
+export function ConfigPage({
+  lightServices,
+  footer,
+}: {
+  lightServices: LightServices;
+  /** What sits at the foot of the screen, below the colour list. */
+  footer?: React.ReactNode;
+}) {
+  const bloc = useConfigBloc();
+  const state = useConfigState(bloc);
+  const messages = useAppLocalizations();
+  const overlays = useOverlays();
+  const texts = useToolkitTexts();
+  if (!messages) throw new Error("ConfigPage needs the app's message set");
+
+  if (!state.initialized) {
+    return (
+      <div className="progress">
+        <md-circular-progress indeterminate aria-label={messages.app_name} />
+      </div>
+    );
+  }
+
+  const send = (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes));
+  const { colors } = state;
+
+  const pickDuration = (initialMs: number, apply: (ms: number) => void) =>
+    _showDialog(
+      overlays,
+      <DurationPicker
+        initialDuration={initialMs * 1000}
+        onTimerDurationChanged={(micros) => apply(Math.trunc(micros / 1000))}
+      />,
+    );
+
+  const edit = async (i: number) => {
+    const result = await editColor(overlays, messages, colors[i] as Color, state.colorTiming);
+    if (result) send({ colors: replaceColor(colors, i, result) });
+  };
+
+  const add = async () => {
+    const result = await editColor(overlays, messages, NEW_COLOR, state.colorTiming);
+    if (result) send({ colors: [...colors, result] });
+  };
+
+  const start = () => {
+    void overlays.open<void>(
+      () => <LightPage configState={state} services={lightServices} />,
+      () => undefined,
+    );
+  };
+
+  return (
+    <div className="config-page">
+      <header className="app-bar">
+        <img className="app-bar-icon" src="assets/images/app_icon.png" alt="" />
+        <h1 className="app-bar-title">{messages.app_name}</h1>
+        <md-elevated-button disabled={colors.length === 0} onClick={start}>
+          <Icon name="lightbulb" slot="icon" />
+          {messages.action_run}
+        </md-elevated-button>
+      </header>
+
+      <main className="config-body">
+        <section className="settings">
+          <div className="row">
+            <md-radio
+              name="timing"
+              checked={!state.colorTiming}
+              aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
+              onchange={() => send({ colorTiming: false })}
+            />
+            <span className="row-text">
+              {messages.cycleTimeTitle}
+              {getTime(state.cycleTime)}
+            </span>
+            <md-icon-button
+              aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
+              data-testid="edit-cycle"
+              onClick={() => pickDuration(state.cycleTime, (ms) => send({ cycleTime: ms }))}
+            >
+              <Icon name="edit" />
+            </md-icon-button>
+          </div>
+          <label className="row">
+            <md-radio
+              name="timing"
+              checked={state.colorTiming}
+              aria-label={messages.colorTiming}
+              onchange={() => send({ colorTiming: true })}
+            />
+            <span className="row-text">{messages.colorTiming}</span>
+          </label>
+          <md-divider class="black-divider" />
+          <div className="row">
+            <md-checkbox
+              checked={state.sleepTimerActive}
+              aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
+              onchange={(event: Event) =>
+                send({ sleepTimerActive: (event.target as HTMLInputElement).checked })
+              }
+            />
+            <span className="row-text">
+              {messages.sleepTimeTitle}
+              {getTime(state.sleepTime)}
+            </span>
+            <md-icon-button
+              aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
+              data-testid="edit-sleep"
+              onClick={() => pickDuration(state.sleepTime, (ms) => send({ sleepTime: ms }))}
+            >
+              <Icon name="edit" />
+            </md-icon-button>
+          </div>
+          <md-divider class="black-divider" />
+          <div className="blend-title" id="blend-title">
+            {messages.blendPercentTitle}
+          </div>
+          <BlendSlider
+            value={state.blendPercent}
+            label={messages.blendPercentTitle}
+            onValue={(percent) => {
+              if (percent !== bloc.state.blendPercent) send({ blendPercent: percent });
+            }}
+          />
+          <md-divider class="black-divider" />
+          <div className="row">
+            <h2 className="color-list-title">{messages.colorListTitle}</h2>
+            <md-elevated-button
+              class="add-button"
+              aria-label={messages.colorListTitle}
+              onClick={add}
+            >
+              <Icon name="add" />
+            </md-elevated-button>
+          </div>
+        </section>
+        <p className="reorder-hint">{messages.colorListReorderHint}</p>
+        <ColorList
+          colors={colors}
+          texts={texts}
+          onEdit={edit}
+          onDelete={(i) => send({ colors: removeColor(colors, i) })}
+          onMove={(o, n) => send({ colors: moveColor(colors, o, n) })}
+        />
+      </main>
+      {footer}
+    </div>
+  );
+}
+
+function BlendSlider({
+  value,
+  label,
+  onValue,
+}: {
+  value: number;
+  label: string;
+  onValue: (percent: number) => void;
+}) {
+  const report = useRef(onValue);
+  report.current = onValue;
+  return (
+    <md-slider
+      class="blend-slider"
+      min={0}
+      max={100}
+      step={1}
+      value={value}
+      labeled
+      valueLabel={`${value} %`}
+      aria-label={label}
+      oninput={(event: Event) => {
+        const slider = event.target as HTMLInputElement & { valueLabel: string };
+        const percent = wholePercent(Number(slider.value));
+        slider.valueLabel = `${percent} %`;
+        report.current(percent);
+      }}
+    />
+  );
+}
+
+/** The reorderable tiles; a long press starts a drag, a tap edits. */
+function ColorList({
+  colors,
+  texts,
+  onEdit,
+  onDelete,
+  onMove,
+}: {
+  colors: readonly Color[];
+  texts: ToolkitTexts;
+  onEdit: (i: number) => void;
+  onDelete: (i: number) => void;
+  onMove: (o: number, n: number) => void;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const move = useRef(onMove);
+  move.current = onMove;
+
+  useEffect(() => {
+    const sortable = Sortable.create(list.current as HTMLUListElement, {
+      delay: 300,
+      delayOnTouchOnly: false,
+      touchStartThreshold: 5,
+      animation: 150,
+      filter: ".tile-close",
+      preventOnFilter: false,
+      ghostClass: "tile-ghost",
+      chosenClass: "tile-chosen",
+      onEnd(event) {
+        const { oldIndex, newIndex, item, from } = event;
+        if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
+        // Sortable moved the node itself; put it back so React stays the owner of the list.
+        from.removeChild(item);
+        from.insertBefore(item, from.children[oldIndex] ?? null);
+        move.current(oldIndex, dropTarget(oldIndex, newIndex));
+      },
+    });
+    return () => sortable.destroy();
+  }, []);
+
+  return (
+    <ul className="color-list" ref={list} data-testid="color-list">
+      {colors.map((color, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
+        <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
+          <ColorTile color={color} index={i} onEdit={onEdit} onDelete={onDelete} texts={texts} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ColorTile({
+  color,
+  index,
+  texts,
+  onEdit,
+  onDelete,
+}: {
+  color: Color;
+  index: number;
+  texts: ToolkitTexts;
+  onEdit: (i: number) => void;
+  onDelete: (i: number) => void;
+}) {
+  const argb = color.value >>> 0;
+  const hex = `#${argb.toString(16).padStart(8, "0")}`;
+  return (
+    <div className="tile" style={{ backgroundColor: cssColor(argb) }} data-testid="color-tile">
+      <button
+        type="button"
+        className="tile-tap"
+        aria-label={`${texts.editTooltip} ${index + 1}: ${hex}`}
+        onClick={() => onEdit(index)}
+      >
+        <md-ripple />
+      </button>
+      <md-icon-button
+        class="tile-close"
+        aria-label={`${texts.deleteTooltip} ${index + 1}`}
+        onClick={() => onDelete(index)}
+      >
+        <Icon name="close" />
+      </md-icon-button>
+    </div>
+  );
+}

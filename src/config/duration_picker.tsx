@@ -1,0 +1,104 @@
+import "@ncdai/react-wheel-picker/style.css";
+import { WheelPicker, type WheelPickerOption, WheelPickerWrapper } from "@ncdai/react-wheel-picker";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useToolkitTexts } from "../l10n/localizations_context";
+import type { Overlays } from "../overlays";
+
+const range = (count: number): WheelPickerOption<number>[] =>
+  Array.from({ length: count }, (_, n) => ({ value: n, label: String(n).padStart(2, "0") }));
+const HOURS = range(24);
+const SIXTY = range(60);
+
+/**
+ * Hours, minutes and seconds on three wheels, in whole seconds up to 23:59:59. Durations pass in
+ * and out in microseconds; every change of selection is reported at once.
+ */
+export function DurationPicker({
+  initialDuration,
+  onTimerDurationChanged,
+}: {
+  initialDuration: number;
+  onTimerDurationChanged: (micros: number) => void;
+}) {
+  const units = useToolkitTexts();
+  const totalSeconds = Math.min(Math.max(Math.floor(initialDuration / 1_000_000), 0), 86_399);
+  const selection = useRef({
+    h: Math.floor(totalSeconds / 3600),
+    m: Math.floor((totalSeconds % 3600) / 60),
+    s: totalSeconds % 60,
+  });
+  const report = (part: "h" | "m" | "s", value: number) => {
+    if (selection.current[part] === value) return;
+    selection.current = { ...selection.current, [part]: value };
+    const { h, m, s } = selection.current;
+    onTimerDurationChanged((h * 3600 + m * 60 + s) * 1_000_000);
+  };
+  const wheel = (part: "h" | "m" | "s", options: WheelPickerOption<number>[], unit: string) => (
+    <fieldset className="duration-wheel" aria-label={unit}>
+      <WheelPickerWrapper>
+        <WheelPicker<number>
+          options={options}
+          defaultValue={selection.current[part]}
+          onValueChange={(v) => report(part, v)}
+          infinite
+          visibleCount={16}
+          optionItemHeight={32}
+        />
+      </WheelPickerWrapper>
+      <span className="duration-unit" aria-hidden="true">
+        {unit}
+      </span>
+    </fieldset>
+  );
+  return (
+    <div className="duration-picker" data-testid="duration-picker">
+      {wheel("h", HOURS, units.hours)}
+      {wheel("m", SIXTY, units.minutes)}
+      {wheel("s", SIXTY, units.seconds)}
+    </div>
+  );
+}
+
+/**
+ * Shows `picker` in a modal popup from the bottom of the screen and returns at once. A tap on the
+ * barrier or the back action closes it; it yields no result.
+ */
+export function _showDialog(overlays: Overlays, picker: ReactNode): void {
+  void overlays.open<void>(
+    () => <BottomPopup onDismiss={() => overlays.back()}>{picker}</BottomPopup>,
+    () => undefined,
+  );
+}
+
+/**
+ * A native modal dialog, so that it stacks above a dialog it was opened from; its backdrop is
+ * the barrier. Closing goes through the navigation stack like every other back action.
+ */
+function BottomPopup({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const texts = useToolkitTexts();
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal();
+  }, []);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape reaches the navigation stack as cancel
+    <dialog
+      ref={dialog}
+      className="bottom-popup"
+      aria-label={texts.durationPicker}
+      onCancel={(event) => {
+        event.preventDefault();
+        onDismiss();
+      }}
+      onClick={(event) => {
+        // A click on the dialog element itself, not its content, is a tap on the barrier.
+        if (event.target === dialog.current) onDismiss();
+      }}
+    >
+      <div className="bottom-popup-box">
+        <div className="bottom-popup-safe">{children}</div>
+      </div>
+    </dialog>
+  );
+}

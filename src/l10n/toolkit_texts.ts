@@ -1,0 +1,37 @@
+import type { SupportedLocale } from "./app_localizations";
+
+/** Texts of the standard components themselves (picker units, button tooltips), per language. */
+export interface ToolkitTexts {
+  readonly hours: string;
+  readonly minutes: string;
+  readonly seconds: string;
+  readonly deleteTooltip: string;
+  readonly editTooltip: string;
+  readonly durationPicker: string;
+  readonly colorWheel: string;
+}
+
+const TEXTS: Record<SupportedLocale, ToolkitTexts> = {
+  en: {
+    hours: "hours",
+    minutes: "min.",
+    seconds: "sec.",
+    deleteTooltip: "Delete",
+    editTooltip: "Edit",
+    durationPicker: "Duration",
+    colorWheel: "Color wheel",
+  },
+  de: {
+    hours: "Stunden",
+    minutes: "Min.",
+    seconds: "Sek.",
+    deleteTooltip: "Löschen",
+    editTooltip: "Bearbeiten",
+    durationPicker: "Dauer",
+    colorWheel: "Farbrad",
+  },
+};
+
+export function toolkitTexts(locale: SupportedLocale): ToolkitTexts {
+  return TEXTS[locale];
+}

@@ -1,0 +1,81 @@
+import type { Color, ConfigState } from "../config/config_bloc";
+import type { Clock, Ticker } from "../platform/clock";
+import type { KeepAwake } from "../platform/keep_awake";
+import type { SystemBars } from "../platform/system_bars";
+import { ColorManager, microsToMillis } from "./color_manager";
+
+export const OPAQUE_BLACK = 0xff000000;
+export const TICK_MS = 30;
+
+export interface LightServices {
+  clock: Clock;
+  keepAwake: KeepAwake;
+  systemBars: SystemBars;
+}
+
+/**
+ * The light screen's life: set-up lights the first colour and starts a 30 ms ticker; each tick
+ * shows the sequencer's colour until the sleep timer turns the lamp black for good.
+ */
+export class LightPageState {
+  backgroundColor = OPAQUE_BLACK;
+  startTime = 0;
+  private timer: Ticker | undefined;
+
+  constructor(
+    private readonly configState: ConfigState,
+    private readonly services: LightServices,
+    /** Draws the page with the current `backgroundColor`. */
+    private readonly draw: (argb: number) => void,
+  ) {}
+
+  setUp(): void {
+    this.services.keepAwake.enable();
+    this.services.systemBars.enterImmersive();
+    this.initColors();
+  }
+
+  initColors(): void {
+    const { clock } = this.services;
+    const config = this.configState;
+    this.startTime = clock.now();
+    this.backgroundColor = (config.colors[0] as Color).value >>> 0;
+    this.draw(this.backgroundColor);
+    const manager = new ColorManager(
+      config.colors,
+      config.cycleTime,
+      config.colorTiming,
+      config.blendPercent,
+      () => clock.now(),
+    );
+    this.timer = clock.every(TICK_MS, () => this.tick(manager));
+  }
+
+  private tick(manager: ColorManager): void {
+    const config = this.configState;
+    if (config.sleepTimerActive) {
+      const elapsed = microsToMillis(this.services.clock.now() - this.startTime);
+      if (elapsed > config.sleepTime) {
+        this.services.keepAwake.disable();
+        this.backgroundColor = OPAQUE_BLACK;
+        this.timer?.stop();
+        this.draw(this.backgroundColor);
+        return;
+      }
+    }
+    this.backgroundColor = manager.getColor();
+    this.draw(this.backgroundColor);
+  }
+
+  tearDown(): void {
+    this.services.keepAwake.disable();
+    this.timer?.stop();
+  }
+}
+
+/** An ARGB value as a CSS colour, alpha included. */
+export function cssColor(argb: number): string {
+  const c = argb >>> 0;
+  const alpha = (c >>> 24) / 255;
+  return `rgb(${(c >>> 16) & 0xff} ${(c >>> 8) & 0xff} ${c & 0xff} / ${Number(alpha.toFixed(3))})`;
+}

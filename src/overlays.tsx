@@ -1,0 +1,74 @@
+import { createContext, Fragment, type ReactNode, useContext, useMemo, useState } from "react";
+import type { Navigation } from "./platform/navigation";
+
+/** Opens pages, dialogs and popups over the settings screen, each with its own back entry. */
+export interface Overlays {
+  /**
+   * Shows what `render` draws until it calls `close(result)`, or the back action closes it
+   * (then the result is `onBack()`). Resolves with the result.
+   */
+  open<T>(render: (close: (result: T) => void) => ReactNode, onBack: () => T): Promise<T>;
+  /** The system's back action: closes the topmost overlay. */
+  back(): void;
+}
+
+const OverlaysContext = createContext<Overlays | null>(null);
+
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlaysContext);
+  if (!overlays) throw new Error("useOverlays outside OverlayHost");
+  return overlays;
+}
+
+interface Shown {
+  id: number;
+  node: ReactNode;
+}
+
+let nextId = 0;
+
+/** Draws `children` with every open overlay above them, in the order opened. */
+export function OverlayHost({
+  navigation,
+  children,
+}: {
+  navigation: Navigation;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState<readonly Shown[]>([]);
+
+  const overlays = useMemo<Overlays>(
+    () => ({
+      open<T>(render: (close: (result: T) => void) => ReactNode, onBack: () => T): Promise<T> {
+        return new Promise<T>((resolve) => {
+          const id = nextId++;
+          let done = false;
+          const finish = (result: T) => {
+            if (done) return;
+            done = true;
+            setShown((list) => list.filter((o) => o.id !== id));
+            resolve(result);
+          };
+          const entry = navigation.push(() => finish(onBack()));
+          const close = (result: T) => {
+            if (done) return;
+            entry.close();
+            finish(result);
+          };
+          setShown((list) => [...list, { id, node: render(close) }]);
+        });
+      },
+      back: () => navigation.back(),
+    }),
+    [navigation],
+  );
+
+  return (
+    <OverlaysContext.Provider value={overlays}>
+      {children}
+      {shown.map((o) => (
+        <Fragment key={o.id}>{o.node}</Fragment>
+      ))}
+    </OverlaysContext.Provider>
+  );
+}
