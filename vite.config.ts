@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { THEME_COLOR } from "./src/theme_color";
+import { THEME_COLOR } from "./src/theme_color.ts";
 
 export default defineConfig({
   // Relative paths, so the build also works from a sub-folder of a host.
@@ -10,8 +10,9 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
+      // The glob below already takes the icons; listing them twice only repeats entries.
+      includeManifestIcons: false,
       injectRegister: "script",
-      includeAssets: ["assets/images/app_icon.png", "icons/apple-touch-icon.png"],
       manifest: {
         name: "Tindrel",
         short_name: "Tindrel",
@@ -36,6 +37,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
+        // Only file names with a content hash may skip revisioning; the app icon has none.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
       },

@@ -70,6 +70,8 @@ export class HistoryNavigation extends MemoryNavigation {
   private ownPops = 0;
   /** Pushes that wait until our own history.go has landed, so they do not get undone by it. */
   private deferredPushes: number[] = [];
+  /** Back steps asked for but not yet landed; never more than the stack holds. */
+  private pendingBacks = 0;
 
   constructor(private readonly win: Window = window) {
     super();
@@ -81,10 +83,18 @@ export class HistoryNavigation extends MemoryNavigation {
         }
         return;
       }
+      if (this.pendingBacks > 0) this.pendingBacks--;
       this.popTop();
     });
     win.addEventListener("keydown", (event) => {
-      if (event.key === "Escape" && !event.defaultPrevented && this.depth > 0) this.back();
+      // A modal dialog turns Escape into its own cancel event, which closes it through the stack.
+      const inDialog = event
+        .composedPath()
+        .some(
+          (node) =>
+            node instanceof HTMLDialogElement || (node as Element).localName === "md-dialog",
+        );
+      if (event.key === "Escape" && !inDialog) this.back();
     });
     // A reload on an overlay's entry would leave the app on an entry nothing owns: step back.
     const depth = Number((win.history.state as Record<string, unknown> | null)?.[STATE_KEY] ?? 0);
@@ -95,7 +105,9 @@ export class HistoryNavigation extends MemoryNavigation {
   }
 
   override back(): void {
-    if (this.depth > 0) this.win.history.back();
+    if (this.depth - this.pendingBacks <= 0) return;
+    this.pendingBacks++;
+    this.win.history.back();
   }
 
   protected override pushed(depth: number): void {

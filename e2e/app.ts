@@ -1,0 +1,115 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { phone } from "./browser";
+
+/** A fresh phone context with the app open on its loaded settings screen. */
+export async function openApp(
+  browser: Browser,
+  { locale = "en-US", setUp }: { locale?: string; setUp?: (page: Page) => Promise<void> } = {},
+): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
+  const context = await phone(browser, locale);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("pageerror", (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await setUp?.(page);
+  await page.goto("/");
+  await page.locator(".config-page").waitFor();
+  return { context, page, consoleLines };
+}
+
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator(".config-page").waitFor();
+}
+
+/** What the app keeps in localStorage under its prefix. */
+export async function stored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      if (key.startsWith("tindrel."))
+        out[key.slice(8)] = JSON.parse(localStorage.getItem(key) as string);
+    }
+    return out;
+  });
+}
+
+/** The colour values the tiles show, as CSS colours, in order. */
+export async function tileColors(page: Page): Promise<string[]> {
+  return page
+    .getByTestId("color-tile")
+    .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).backgroundColor));
+}
+
+export function tile(page: Page, index: number) {
+  return page.locator(".tile-tap").nth(index);
+}
+
+/** Holds a finger on `from`, waits out the long press, then drags it onto `to` and lifts. */
+export async function longPressDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: { x: number; y: number }) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+    });
+  await touch("touchStart", from);
+  await page.waitForTimeout(450);
+  const steps = 12;
+  for (let s = 1; s <= steps; s++) {
+    await touch("touchMove", {
+      x: from.x + ((to.x - from.x) * s) / steps,
+      y: from.y + ((to.y - from.y) * s) / steps,
+    });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
+export async function centerOf(page: Page, selector: string, index: number) {
+  const box = await page.locator(selector).nth(index).boundingBox();
+  if (!box) throw new Error(`${selector} #${index} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/** Serious and critical accessibility violations on the page as it stands. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: axe is injected as a global
+    const axe = (window as any).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations
+      .filter((v: { impact: string }) => v.impact === "serious" || v.impact === "critical")
+      .map(
+        (v: { id: string; nodes: Array<{ target: string[] }> }) =>
+          `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+      );
+  });
+}
+
+/**
+ * Turns a wheel of the open duration popup by `steps` rows with the keyboard. The wheel takes a
+ * key only once the previous turn has settled, hence the pause.
+ */
+export async function turnWheel(page: Page, wheel: number, steps: number): Promise<void> {
+  await page.locator(".duration-wheel [data-rwp]").nth(wheel).focus();
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await page.keyboard.press(steps > 0 ? "ArrowDown" : "ArrowUp");
+    await page.waitForTimeout(320);
+  }
+}

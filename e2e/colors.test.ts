@@ -1,0 +1,174 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  centerOf,
+  longPressDrag,
+  openApp,
+  reload,
+  stored,
+  tile,
+  tileColors,
+  turnWheel,
+} from "./app";
+import { launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const RED = "rgb(232, 20, 22)";
+const ORANGE = "rgb(255, 165, 0)";
+const YELLOW = "rgb(250, 235, 54)";
+const WHITE = "rgb(255, 255, 255)";
+
+/** Leaves the first `n` default colours by deleting the rest from the end. */
+async function keepFirst(page: Page, n: number) {
+  while ((await page.getByTestId("color-tile").count()) > n) {
+    await page.locator(".tile-close").last().tap();
+  }
+}
+
+const dialogOpen = (page: Page) => page.locator("md-dialog[open]").count();
+
+/** Drags the slider of the open colour editor to `fraction` of its length by touch. */
+async function dragOpacity(page: Page, fraction: number) {
+  const slider = page.locator(".IroSlider").nth(1);
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("no opacity slider");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 4, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe("the colour list", () => {
+  it("adds white on OK untouched, and adding then cancelling changes nothing", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 1);
+    const before = await stored(page);
+
+    await page.locator(".add-button").tap();
+    await page.locator("md-dialog[open]").waitFor();
+    expect(await page.locator("md-dialog [slot=headline]").textContent()).toBe("Pick color");
+    expect(await page.locator("md-dialog md-radio").count()).toBe(0);
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await expect.poll(() => dialogOpen(page)).toBe(0);
+    expect(await stored(page)).toEqual(before);
+
+    await page.locator(".add-button").tap();
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => tileColors(page)).toEqual([RED, WHITE]);
+    expect(await stored(page)).toMatchObject({
+      colors: "4293399574,4294967295",
+      colortypes: "false,false",
+      colortimes: "10000,10000",
+    });
+    await context.close();
+  });
+
+  it("edits a tile, and back or a tap outside cancels the edit", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 2);
+    await tile(page, 0).tap();
+    await dragOpacity(page, 0.5);
+    await page.goBack();
+    await expect.poll(() => dialogOpen(page)).toBe(0);
+    expect(await tileColors(page)).toEqual([RED, ORANGE]);
+
+    await tile(page, 1).tap();
+    await dragOpacity(page, 0.5);
+    await page.mouse.click(10, 10); // on the scrim
+    await expect.poll(() => dialogOpen(page)).toBe(0);
+    expect(await tileColors(page)).toEqual([RED, ORANGE]);
+
+    await tile(page, 1).tap();
+    await dragOpacity(page, 0.5);
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect
+      .poll(async () => (await tileColors(page))[1])
+      .toMatch(/^rgba\(255, 165, 0, 0\.[45]\d*\)$/);
+    const value = Number(String((await stored(page)).colors).split(",")[1]);
+    expect(value >>> 24).toBeLessThan(0xff);
+    expect(value & 0xffffff).toBe(0xffa500);
+    await context.close();
+  });
+
+  it("edits the timing of an entry under per-colour timing", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 1);
+    await page.locator("md-radio").nth(1).tap();
+    await tile(page, 0).tap();
+    await page.locator("md-dialog[open]").waitFor();
+    expect(await page.getByTestId("entry-time").textContent()).toBe("00:00:10");
+    await page.locator("md-dialog md-radio").nth(1).tap();
+    await page.locator("md-dialog md-icon-button").tap();
+    await page.locator(".bottom-popup").waitFor();
+    await turnWheel(page, 0, 7);
+    await turnWheel(page, 1, 30);
+    await turnWheel(page, 2, -10);
+    await expect.poll(() => page.getByTestId("entry-time").textContent()).toBe("07:30:00");
+    await page.goBack(); // closes the popup, the dialog stays
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    expect(await dialogOpen(page)).toBe(1);
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        colors: "4293399574",
+        colortypes: "true",
+        colortimes: "27000000",
+      });
+    await context.close();
+  });
+
+  it("deletes the only colour, disabling Start until one is added", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 0);
+    const start = page.locator(".app-bar md-elevated-button");
+    expect(await start.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
+    await reload(page);
+    // An emptied list is stored empty, and loads as the defaults again.
+    expect(await page.getByTestId("color-tile").count()).toBe(7);
+    await keepFirst(page, 0);
+    await page.locator(".add-button").tap();
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => start.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
+    await context.close();
+  });
+
+  it("moves tiles by long-press and drag", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 3);
+    // The first of three below the last: second, third, first.
+    const first = await centerOf(page, ".tile", 0);
+    const last = await centerOf(page, ".tile", 2);
+    await longPressDrag(page, first, { x: last.x, y: last.box.y + last.box.height - 4 });
+    await expect.poll(() => tileColors(page)).toEqual([ORANGE, YELLOW, RED]);
+    expect((await stored(page)).colors).toBe("4294944000,4294634294,4293399574");
+
+    // The last of three to the top: third, first, second.
+    const bottom = await centerOf(page, ".tile", 2);
+    const top = await centerOf(page, ".tile", 0);
+    await longPressDrag(page, bottom, { x: top.x, y: top.box.y + 4 });
+    await expect.poll(() => tileColors(page)).toEqual([RED, ORANGE, YELLOW]);
+
+    await reload(page);
+    expect(await tileColors(page)).toEqual([RED, ORANGE, YELLOW]);
+    await context.close();
+  });
+
+  it("a short tap edits rather than drags", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 3);
+    await tile(page, 2).tap();
+    await page.locator("md-dialog[open]").waitFor();
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    expect(await tileColors(page)).toEqual([RED, ORANGE, YELLOW]);
+    await context.close();
+  });
+});

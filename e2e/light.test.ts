@@ -1,0 +1,179 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openApp } from "./app";
+import { launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const T0 = new Date("2026-03-01T12:00:00Z").getTime();
+
+/**
+ * Before the app loads: a driven clock, stored settings, and a record of the wake locks the app
+ * takes (the real API underneath).
+ */
+function prepare(settings: Record<string, unknown>) {
+  return async (page: Page) => {
+    await page.clock.install({ time: T0 });
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`tindrel.${key}`, JSON.stringify(value));
+      }
+    }, settings);
+    await page.addInitScript(() => {
+      const locks: WakeLockSentinel[] = [];
+      (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks = locks;
+      const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => {
+        const lock = await request(type);
+        locks.push(lock);
+        return lock;
+      };
+    });
+  };
+}
+
+/** Stops the clock, so that the lamp's ticks land on whole multiples of 30 ms from Start. */
+const holdClock = (page: Page) => page.clock.pauseAt(T0 + 600_000);
+
+const lamp = (page: Page) => page.getByTestId("light-page");
+const lampColor = (page: Page) => lamp(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+const locks = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((l) => l.released),
+  );
+
+const THREE = {
+  colors: "4294901760,4278255360,4278190335",
+  colortypes: "false,false,false",
+  colortimes: "10000,10000,10000",
+  cycle_time: 3000,
+  blend_percent: 0,
+};
+
+describe("the light screen", () => {
+  it("shows the first colour at once, moves through the list and closes on back", async () => {
+    const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    expect(await lampColor(page)).toBe("rgb(255, 0, 0)");
+    const box = await lamp(page).boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 839 });
+
+    await page.clock.runFor(1100);
+    expect(await lampColor(page)).toBe("rgb(0, 255, 0)");
+    await page.clock.runFor(1000);
+    expect(await lampColor(page)).toBe("rgb(0, 0, 255)");
+    await page.clock.runFor(1000);
+    expect(await lampColor(page)).toBe("rgb(255, 0, 0)");
+    expect(await locks(page)).toEqual([false]);
+
+    await page.goBack();
+    await expect.poll(() => lamp(page).count()).toBe(0);
+    expect(await page.locator(".config-page").isVisible()).toBe(true);
+    expect(await locks(page)).toEqual([true]);
+    await context.close();
+  });
+
+  it("blends in HSV between slots", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: prepare({
+        ...THREE,
+        colors: "4294901760,4278190335",
+        blend_percent: 50,
+        cycle_time: 10000,
+      }),
+    });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    // Ticks land on multiples of 30 ms: 3750 is one, half-way through the red-to-blue blend.
+    await page.clock.runFor(3750);
+    expect(await lampColor(page)).toBe("rgb(255, 0, 255)");
+    await context.close();
+  });
+
+  it("turns black for good once the sleep time has passed, letting the display sleep", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: prepare({ ...THREE, sleep_timer_active: true, sleep_time: 2010 }),
+    });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    await page.clock.runFor(2010);
+    // Exactly the sleep time: not yet.
+    expect(await lampColor(page)).toBe("rgb(0, 0, 255)");
+    expect(await locks(page)).toEqual([false]);
+    await page.clock.runFor(30);
+    expect(await lampColor(page)).toBe("rgb(0, 0, 0)");
+    expect(await locks(page)).toEqual([true]);
+    await page.clock.runFor(5000);
+    expect(await lampColor(page)).toBe("rgb(0, 0, 0)");
+    await page.goBack();
+    await expect.poll(() => lamp(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it("asks for the wake lock again when the page is shown after being hidden", async () => {
+    const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    await expect.poll(() => locks(page)).toEqual([false]);
+    // Headless Chromium cannot hide a page, so play the browser's part: it releases the lock
+    // and reports the page hidden, later visible again.
+    await page.evaluate(async () => {
+      let state: DocumentVisibilityState = "hidden";
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      const lock = (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks[0];
+      await lock?.release();
+      document.dispatchEvent(new Event("visibilitychange"));
+      state = "visible";
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await expect.poll(() => locks(page)).toEqual([true, false]);
+    await context.close();
+  });
+
+  it("asks for full screen from the Start tap and leaves it on after closing", async () => {
+    const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
+      .toBe("html");
+    await page.goBack();
+    await expect.poll(() => lamp(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.fullscreenElement?.localName)).toBe("html");
+    await context.close();
+  });
+
+  it("paints the document the lamp's colour, with nothing to scroll", async () => {
+    const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    const look = await page.evaluate(() => ({
+      html: getComputedStyle(document.documentElement).backgroundColor,
+      scrollable: document.scrollingElement
+        ? document.scrollingElement.scrollHeight > innerHeight ||
+          document.scrollingElement.scrollWidth > innerWidth
+        : false,
+      viewport: document.querySelector("meta[name=viewport]")?.getAttribute("content"),
+    }));
+    expect(look).toEqual({
+      html: "rgb(255, 0, 0)",
+      scrollable: false,
+      viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
+    });
+    await page.goBack();
+    await expect.poll(() => lamp(page).count()).toBe(0);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
+    ).toBe("rgb(255, 248, 248)");
+    await context.close();
+  });
+});

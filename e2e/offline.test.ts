@@ -1,0 +1,47 @@
+import type { AddressInfo } from "node:net";
+import type { Browser } from "playwright-core";
+import { preview } from "vite";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+it("starts and lights with the server gone after the first visit, asking only its own origin", async () => {
+  // A server of its own, so that this test can take it away.
+  const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
+  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    hasTouch: true,
+  });
+  const requested: string[] = [];
+  context.on("request", (request) => requested.push(request.url()));
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await server.close();
+  await page.reload();
+  await page.locator(".config-page").waitFor();
+  await page.locator(".add-button").tap();
+  await page.locator("md-dialog[open]").waitFor();
+  await page.getByRole("button", { name: "Cancel" }).tap();
+  await page.getByRole("button", { name: "Start" }).tap();
+  await page.getByTestId("light-page").waitFor();
+  expect(
+    await page.getByTestId("light-page").evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe("rgb(232, 20, 22)");
+
+  expect(requested.filter((url) => !url.startsWith(origin))).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,127 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { axeViolations, openApp, reload, stored, turnWheel } from "./app";
+import { launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const radio = (page: Page, index: number) => page.locator("md-radio").nth(index);
+const checked = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => (el as HTMLInputElement).checked);
+const sliderValue = (page: Page) =>
+  page.locator("md-slider").evaluate((el) => Number((el as HTMLInputElement).value));
+
+describe("the settings screen", () => {
+  it("shows the defaults of a fresh install and writes nothing", async () => {
+    const { context, page } = await openApp(browser);
+    await expect
+      .poll(() => page.locator(".row-text").first().textContent())
+      .toBe("Repeat every: 00:00:10");
+    expect(await page.locator(".row-text").nth(2).textContent()).toBe("Sleep after: 00:30:00");
+    expect(await checked(page, "md-radio >> nth=0")).toBe(true);
+    expect(await checked(page, "md-radio >> nth=1")).toBe(false);
+    expect(await checked(page, "md-checkbox")).toBe(false);
+    expect(await sliderValue(page)).toBe(20);
+    expect(await page.getByTestId("color-tile").count()).toBe(7);
+    expect(await page.locator(".reorder-hint").textContent()).toBe("(hold and drag to reorder)");
+    expect(await page.title()).toBe("Tindrel");
+    expect(await stored(page)).toEqual({});
+    await context.close();
+  });
+
+  it("keeps every control's change across a reload", async () => {
+    const { context, page } = await openApp(browser);
+    await radio(page, 1).tap();
+    await expect.poll(() => stored(page)).toMatchObject({ color_timing: true });
+    await page.locator("md-checkbox").tap();
+    await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
+
+    await page.locator("md-slider").focus();
+    for (let i = 0; i < 15; i++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => stored(page)).toMatchObject({ blend_percent: 35 });
+    const label = await page
+      .locator("md-slider")
+      .evaluate((el) => (el as HTMLElement & { valueLabel: string }).valueLabel);
+    expect(label).toBe("35 %");
+
+    await page.getByTestId("edit-cycle").tap();
+    await turnWheel(page, 1, 1); // minutes 00 → 01
+    await turnWheel(page, 2, 2); // seconds 10 → 12
+    await expect.poll(() => stored(page)).toMatchObject({ cycle_time: 72_000 });
+    // A tap on the barrier, above the popup, closes it.
+    await page.mouse.click(200, 100);
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+
+    await reload(page);
+    expect(await page.locator(".row-text").first().textContent()).toBe("Repeat every: 00:01:12");
+    expect(await checked(page, "md-radio >> nth=1")).toBe(true);
+    expect(await checked(page, "md-checkbox")).toBe(true);
+    expect(await sliderValue(page)).toBe(35);
+    expect(await stored(page)).toEqual({
+      color_timing: true,
+      cycle_time: 72_000,
+      sleep_timer_active: true,
+      sleep_time: 1_800_000,
+      blend_percent: 35,
+      colors: "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093",
+      colortypes: "false,false,false,false,false,false,false",
+      colortimes: "10000,10000,10000,10000,10000,10000,10000",
+    });
+    await context.close();
+  });
+
+  it("ticks the sleep timer when a sleep time is picked, and back closes the popup", async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByTestId("edit-sleep").tap();
+    await turnWheel(page, 0, 1); // hours 00 → 01
+    await expect.poll(() => checked(page, "md-checkbox")).toBe(true);
+    expect(await page.locator(".row-text").nth(2).textContent()).toBe("Sleep after: 01:30:00");
+    await page.goBack();
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    expect(await stored(page)).toMatchObject({ sleep_time: 5_400_000, sleep_timer_active: true });
+    await context.close();
+  });
+
+  it("sends nothing when the popup is opened and closed without a turn", async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByTestId("edit-cycle").tap();
+    await page.locator(".bottom-popup").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    expect(await stored(page)).toEqual({});
+    await context.close();
+  });
+
+  it("speaks German under a German browser", async () => {
+    const { context, page } = await openApp(browser, { locale: "de-AT" });
+    expect(await page.locator(".row-text").first().textContent()).toBe("Wiederholung in: 00:00:10");
+    expect(await page.locator(".row-text").nth(1).textContent()).toBe("Bei Farbe einstellen");
+    expect(await page.locator(".row-text").nth(2).textContent()).toBe("Abschalten nach: 00:30:00");
+    expect(await page.locator(".blend-title").textContent()).toBe("Zeit für Farbübergang:");
+    expect(await page.locator(".color-list-title").textContent()).toBe("Farben verwenden:");
+    expect(await page.locator(".reorder-hint").textContent()).toBe("(hold and drag to reorder)");
+    expect(await page.locator(".app-bar-title").textContent()).toBe("Tindrel");
+    expect(await page.title()).toBe("Tindrel");
+    await context.close();
+  });
+
+  it("has no serious accessibility violations on the screen, the dialog and the popup", async () => {
+    const { context, page } = await openApp(browser);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.locator(".tile-tap").first().tap();
+    await page.locator("md-dialog[open]").waitFor();
+    await page.waitForTimeout(500);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await page.getByTestId("edit-cycle").tap();
+    await page.locator(".bottom-popup").waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
