@@ -98,6 +98,34 @@ describe("the settings screen", () => {
     await context.close();
   });
 
+  it("keeps the light theme with the device in dark mode", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: (p) => p.emulateMedia({ colorScheme: "dark" }),
+    });
+    const look = await page.evaluate(() => ({
+      page: getComputedStyle(document.documentElement).backgroundColor,
+      text: getComputedStyle(document.body).color,
+    }));
+    expect(look).toEqual({ page: "rgb(255, 248, 248)", text: "rgb(34, 25, 28)" });
+    await context.close();
+  });
+
+  it("never leaves the app on a dead entry after a reload with a popup open", async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByTestId("edit-cycle").tap();
+    await page.locator(".bottom-popup").waitFor();
+    await reload(page);
+    await expect.poll(() => page.evaluate(() => history.state?.tindrelDepth ?? 0)).toBe(0);
+    expect(await page.locator(".bottom-popup").count()).toBe(0);
+    // The stack works as before: a popup opens and back closes it, staying in the app.
+    await page.getByTestId("edit-cycle").tap();
+    await page.locator(".bottom-popup").waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    expect(await page.locator(".config-page").isVisible()).toBe(true);
+    await context.close();
+  });
+
   it("speaks German under a German browser", async () => {
     const { context, page } = await openApp(browser, { locale: "de-AT" });
     expect(await page.locator(".row-text").first().textContent()).toBe("Wiederholung in: 00:00:10");

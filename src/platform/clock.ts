@@ -53,7 +53,8 @@ export class ManualClock implements Clock {
       let next: { period: number; due: number; tick: () => void } | undefined;
       for (const t of this.timers) if (t.due <= end && (!next || t.due < next.due)) next = t;
       if (!next) break;
-      this.micros = next.due;
+      // A clock set past a due time fires the timer late, at the present instant.
+      this.micros = Math.max(this.micros, next.due);
       next.due += next.period;
       next.tick();
     }

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WakeLockKeepAwake } from "./keep_awake";
+
+/** A page whose visibility the test sets, with a wake lock API that records its sentinels. */
+function fakePage({ refuse = false } = {}) {
+  const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+  doc.visibilityState = "visible";
+  const sentinels: Array<EventTarget & { released: boolean; release(): Promise<void> }> = [];
+  const wakeLock = {
+    request: vi.fn(async () => {
+      if (refuse) throw new DOMException("not allowed", "NotAllowedError");
+      const sentinel = Object.assign(new EventTarget(), {
+        released: false,
+        async release() {
+          if (sentinel.released) return;
+          sentinel.released = true;
+          sentinel.dispatchEvent(new Event("release"));
+        },
+      });
+      sentinels.push(sentinel);
+      return sentinel;
+    }),
+  };
+  const setVisible = (visible: boolean) => {
+    doc.visibilityState = visible ? "visible" : "hidden";
+    doc.dispatchEvent(new Event("visibilitychange"));
+  };
+  return { doc, nav: { wakeLock }, sentinels, setVisible };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("keeping the display on", () => {
+  it("takes the lock, and takes it again when the page is shown after the browser dropped it", async () => {
+    const page = fakePage();
+    const keepAwake = new WakeLockKeepAwake(page.nav as unknown as Navigator, page.doc as unknown as Document);
+    keepAwake.enable();
+    await flush();
+    expect(page.sentinels.map((s) => s.released)).toEqual([false]);
+
+    page.setVisible(false);
+    await page.sentinels[0]?.release(); // what the browser does to a hidden page
+    await flush();
+    expect(page.nav.wakeLock.request).toHaveBeenCalledTimes(1);
+    page.setVisible(true);
+    await flush();
+    expect(page.sentinels.map((s) => s.released)).toEqual([true, false]);
+  });
+
+  it("lets go on disable and takes nothing more after", async () => {
+    const page = fakePage();
+    const keepAwake = new WakeLockKeepAwake(page.nav as unknown as Navigator, page.doc as unknown as Document);
+    keepAwake.enable();
+    await flush();
+    keepAwake.disable();
+    await flush();
+    page.setVisible(false);
+    page.setVisible(true);
+    await flush();
+    expect(page.sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
+  it("releases a lock that arrives after the lamp stopped wanting it", async () => {
+    const page = fakePage();
+    const keepAwake = new WakeLockKeepAwake(page.nav as unknown as Navigator, page.doc as unknown as Document);
+    keepAwake.enable();
+    keepAwake.disable();
+    await flush();
+    expect(page.sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
+  it("runs on with one console line where the lock is refused or missing", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const refused = fakePage({ refuse: true });
+    const keepAwake = new WakeLockKeepAwake(refused.nav as unknown as Navigator, refused.doc as unknown as Document);
+    keepAwake.enable();
+    await flush();
+    refused.setVisible(true);
+    await flush();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Screen Wake Lock refused: NotAllowedError/);
+
+    const missing = new WakeLockKeepAwake({} as Navigator, fakePage().doc as unknown as Document);
+    missing.enable();
+    missing.disable();
+    expect(log).toHaveBeenLastCalledWith("Screen Wake Lock is not supported here; the display may sleep");
+  });
+});
