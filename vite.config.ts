@@ -1,3 +1,4 @@
+import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -8,6 +9,9 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
+    // context (wake lock, service worker).
+    process.env.TINDREL_HTTPS === "1" && basicSsl(),
     VitePWA({
       registerType: "autoUpdate",
       // The glob below already takes the icons; listing them twice only repeats entries.

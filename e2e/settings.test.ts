@@ -31,6 +31,9 @@ describe("the settings screen", () => {
     expect(await page.getByTestId("color-tile").count()).toBe(7);
     expect(await page.locator(".reorder-hint").textContent()).toBe("(hold and drag to reorder)");
     expect(await page.title()).toBe("Tindrel");
+    // A tap on the radio button that is already selected sends nothing.
+    await radio(page, 0).tap();
+    await page.waitForTimeout(100);
     expect(await stored(page)).toEqual({});
     await context.close();
   });

@@ -15,7 +15,11 @@ function services(openStore: () => Promise<PreferencesStore>, languages: string[
   const value: AppServices = {
     openStore,
     navigation: new MemoryNavigation(),
-    light: { clock: new ManualClock(), keepAwake: new MemoryKeepAwake(), systemBars: new MemorySystemBars() },
+    light: {
+      clock: new ManualClock(),
+      keepAwake: new MemoryKeepAwake(),
+      systemBars: new MemorySystemBars(),
+    },
     languages: {
       current: () => current,
       subscribe(onChange) {

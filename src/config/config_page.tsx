@@ -91,7 +91,8 @@ export function ConfigPage({
               name="timing"
               checked={!state.colorTiming}
               aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
-              onchange={() => send({ colorTiming: false })}
+              // The element reports a tap on it even when it is already selected.
+              onchange={() => state.colorTiming && send({ colorTiming: false })}
             />
             <span className="row-text">
               {messages.cycleTimeTitle}
@@ -110,7 +111,7 @@ export function ConfigPage({
               name="timing"
               checked={state.colorTiming}
               aria-label={messages.colorTiming}
-              onchange={() => send({ colorTiming: true })}
+              onchange={() => !state.colorTiming && send({ colorTiming: true })}
             />
             <span className="row-text">{messages.colorTiming}</span>
           </label>

@@ -109,7 +109,10 @@ describe("the sleep timer", () => {
 
 describe("tear-down", () => {
   it("lets the display sleep and stops the ticker, with no black phase", () => {
-    const { state, clock, keepAwake, drawn, systemBars } = lamp({ sleepTimerActive: true, sleepTime: 600_000 });
+    const { state, clock, keepAwake, drawn, systemBars } = lamp({
+      sleepTimerActive: true,
+      sleepTime: 600_000,
+    });
     state.setUp();
     clock.advance(60);
     state.tearDown();

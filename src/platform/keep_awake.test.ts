@@ -37,7 +37,10 @@ afterEach(() => {
 describe("keeping the display on", () => {
   it("takes the lock, and takes it again when the page is shown after the browser dropped it", async () => {
     const page = fakePage();
-    const keepAwake = new WakeLockKeepAwake(page.nav as unknown as Navigator, page.doc as unknown as Document);
+    const keepAwake = new WakeLockKeepAwake(
+      page.nav as unknown as Navigator,
+      page.doc as unknown as Document,
+    );
     keepAwake.enable();
     await flush();
     expect(page.sentinels.map((s) => s.released)).toEqual([false]);
@@ -53,7 +56,10 @@ describe("keeping the display on", () => {
 
   it("lets go on disable and takes nothing more after", async () => {
     const page = fakePage();
-    const keepAwake = new WakeLockKeepAwake(page.nav as unknown as Navigator, page.doc as unknown as Document);
+    const keepAwake = new WakeLockKeepAwake(
+      page.nav as unknown as Navigator,
+      page.doc as unknown as Document,
+    );
     keepAwake.enable();
     await flush();
     keepAwake.disable();
@@ -66,7 +72,10 @@ describe("keeping the display on", () => {
 
   it("releases a lock that arrives after the lamp stopped wanting it", async () => {
     const page = fakePage();
-    const keepAwake = new WakeLockKeepAwake(page.nav as unknown as Navigator, page.doc as unknown as Document);
+    const keepAwake = new WakeLockKeepAwake(
+      page.nav as unknown as Navigator,
+      page.doc as unknown as Document,
+    );
     keepAwake.enable();
     keepAwake.disable();
     await flush();
@@ -76,7 +85,10 @@ describe("keeping the display on", () => {
   it("runs on with one console line where the lock is refused or missing", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const refused = fakePage({ refuse: true });
-    const keepAwake = new WakeLockKeepAwake(refused.nav as unknown as Navigator, refused.doc as unknown as Document);
+    const keepAwake = new WakeLockKeepAwake(
+      refused.nav as unknown as Navigator,
+      refused.doc as unknown as Document,
+    );
     keepAwake.enable();
     await flush();
     refused.setVisible(true);
@@ -87,6 +99,8 @@ describe("keeping the display on", () => {
     const missing = new WakeLockKeepAwake({} as Navigator, fakePage().doc as unknown as Document);
     missing.enable();
     missing.disable();
-    expect(log).toHaveBeenLastCalledWith("Screen Wake Lock is not supported here; the display may sleep");
+    expect(log).toHaveBeenLastCalledWith(
+      "Screen Wake Lock is not supported here; the display may sleep",
+    );
   });
 });

@@ -79,7 +79,9 @@ describe("the stack over browser history", () => {
     nav.push(() => closed.push("light"));
     const dialog = document.createElement("dialog");
     document.body.append(dialog);
-    dialog.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, composed: true }));
+    dialog.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", bubbles: true, composed: true }),
+    );
     await traversal();
     expect(closed).toEqual([]);
     window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));

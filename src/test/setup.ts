@@ -26,7 +26,9 @@ if (!("attachInternals" in HTMLElement.prototype) || !globalThis.ElementInternal
 }
 
 for (const method of ["setFormValue", "setValidity"] as const) {
-  const proto = globalThis.ElementInternals?.prototype as unknown as Record<string, unknown> | undefined;
+  const proto = globalThis.ElementInternals?.prototype as unknown as
+    | Record<string, unknown>
+    | undefined;
   if (proto && typeof proto[method] !== "function") proto[method] = () => {};
 }
 
