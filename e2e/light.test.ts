@@ -99,6 +99,33 @@ describe("the light screen", () => {
     await context.close();
   });
 
+  it("follows each colour's own time under per-colour timing", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: prepare({
+        color_timing: true,
+        colors: "4294901760,4278190335",
+        colortypes: "false,false",
+        colortimes: "2000,5000",
+        blend_percent: 0,
+      }),
+    });
+    expect(await page.getByTestId("tile-timing").allTextContents()).toEqual([
+      "00:00:02",
+      "00:00:05",
+    ]);
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    await page.clock.runFor(1980);
+    expect(await lampColor(page)).toBe("rgb(255, 0, 0)");
+    await page.clock.runFor(60);
+    expect(await lampColor(page)).toBe("rgb(0, 0, 255)");
+    await page.clock.runFor(4920);
+    expect(await lampColor(page)).toBe("rgb(0, 0, 255)");
+    await page.clock.runFor(60);
+    expect(await lampColor(page)).toBe("rgb(255, 0, 0)");
+    await context.close();
+  });
+
   it("turns black for good once the sleep time has passed, letting the display sleep", async () => {
     const { context, page } = await openApp(browser, {
       setUp: prepare({ ...THREE, sleep_timer_active: true, sleep_time: 2010 }),

@@ -2,14 +2,15 @@ import add from "@material-symbols/svg-400/outlined/add.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import lightbulb from "@material-symbols/svg-400/outlined/lightbulb.svg?raw";
+import schedule from "@material-symbols/svg-400/outlined/schedule.svg?raw";
 
 /** The outline of each Material Symbol the app shows, taken from the bundled SVG files. */
 const PATHS = Object.fromEntries(
-  Object.entries({ add, close, edit, lightbulb }).map(([name, svg]) => [
+  Object.entries({ add, close, edit, lightbulb, schedule }).map(([name, svg]) => [
     name,
     /\sd="([^"]+)"/.exec(svg)?.[1] ?? "",
   ]),
-) as Record<"add" | "close" | "edit" | "lightbulb", string>;
+) as Record<"add" | "close" | "edit" | "lightbulb" | "schedule", string>;
 
 export type IconName = keyof typeof PATHS;
 

@@ -162,6 +162,7 @@ export function ConfigPage({
         <p className="reorder-hint">{messages.colorListReorderHint}</p>
         <ColorList
           colors={colors}
+          showTiming={state.colorTiming}
           texts={texts}
           onEdit={edit}
           onDelete={(i) => send({ colors: removeColor(colors, i) })}
@@ -207,12 +208,14 @@ function BlendSlider({
 /** The reorderable tiles; a long press starts a drag, a tap edits. */
 function ColorList({
   colors,
+  showTiming,
   texts,
   onEdit,
   onDelete,
   onMove,
 }: {
   colors: readonly Color[];
+  showTiming: boolean;
   texts: ToolkitTexts;
   onEdit: (i: number) => void;
   onDelete: (i: number) => void;
@@ -249,7 +252,14 @@ function ColorList({
       {colors.map((color, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
         <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
-          <ColorTile color={color} index={i} onEdit={onEdit} onDelete={onDelete} texts={texts} />
+          <ColorTile
+            color={color}
+            index={i}
+            showTiming={showTiming}
+            onEdit={onEdit}
+            onDelete={onDelete}
+            texts={texts}
+          />
         </li>
       ))}
     </ul>
@@ -259,12 +269,14 @@ function ColorList({
 function ColorTile({
   color,
   index,
+  showTiming,
   texts,
   onEdit,
   onDelete,
 }: {
   color: Color;
   index: number;
+  showTiming: boolean;
   texts: ToolkitTexts;
   onEdit: (i: number) => void;
   onDelete: (i: number) => void;
@@ -281,6 +293,7 @@ function ColorTile({
       >
         <md-ripple />
       </button>
+      {showTiming && <TimingLabel color={color} />}
       <md-icon-button
         class="tile-close"
         aria-label={`${texts.deleteTooltip} ${index + 1}`}
@@ -289,5 +302,17 @@ function ColorTile({
         <Icon name="close" />
       </md-icon-button>
     </div>
+  );
+}
+
+const DAY_MS = 86_400_000;
+
+/** The entry's schedule over its colour: a length of time, or a time of day with a clock. */
+function TimingLabel({ color }: { color: Color }) {
+  return (
+    <span className="tile-timing" data-testid="tile-timing">
+      {color.type && <Icon name="schedule" />}
+      {getTime(color.type ? ((color.time % DAY_MS) + DAY_MS) % DAY_MS : color.time)}
+    </span>
   );
 }

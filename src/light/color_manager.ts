@@ -1,16 +1,26 @@
 import type { Color } from "../config/config_bloc";
 import { wallClockMicros } from "../platform/clock";
+import { fixedPassLength, slotEnd } from "./slot_schedule";
 
 /**
- * The colour the lamp shows at an instant: every entry owns an equal slot of one cycle, pure for
- * the first part and blending in HSV into the next entry during the last `blendPercent` per cent.
- * Nothing is carried between calls, so a late tick only shows the colour of its own instant.
+ * The colour the lamp shows at an instant. Each entry owns a slot, is pure for the first part of
+ * it and blends in HSV into the next entry during the last `blendPercent` per cent.
+ * - Whole-cycle timing: the slots share one cycle of `cycleTime` evenly. The colour is a function
+ *   of the clock alone, so a late tick only shows the colour of its own instant.
+ * - Per-colour timing: each entry's own `type` and `time` end its slot. The next slot begins when
+ *   the last one ended, not at the tick that noticed, so late ticks shift nothing either.
  */
 export class ColorManager {
   readonly cycleTime: number;
   /** Instant (µs) at construction: the origin of the cycle. */
   readonly cycleStart: number;
   private readonly blendShare: number;
+  /** Per-colour timing: the present slot's entry, its beginning and its end (µs). */
+  private slot = 0;
+  private switchTime = 0;
+  private switchEnd = 0;
+  /** Per-colour timing with fixed lengths only: one whole pass (µs), skipped at once after a pause. */
+  private readonly passLength: number | undefined;
 
   constructor(
     readonly colors: readonly Color[],
@@ -23,21 +33,60 @@ export class ColorManager {
     this.cycleStart = clock();
     // A multiplication, not a division by 100: the two differ in the last bit for some values.
     this.blendShare = blendPercent * 0.01;
+    this.passLength = colorTiming ? fixedPassLength(colors) : undefined;
+    if (colorTiming) this.beginSlot(0, this.cycleStart);
   }
 
   getColor(): number {
     const now = this.clock();
+    return this.colorTiming ? this.perColorColor(now) : this.wholeCycleColor(now);
+  }
+
+  private wholeCycleColor(now: number): number {
     const elapsed = microsToMillis(now - this.cycleStart);
     const pos = nonNegativeRemainder(elapsed, this.cycleTime);
     const fraction = pos / this.cycleTime;
     const n = this.colors.length;
     const b = fraction * n;
     const i = Math.floor(b);
-    const p = b - i;
+    return this.blendSlot(i, b - i);
+  }
+
+  private perColorColor(now: number): number {
+    if (now < this.switchTime) {
+      // The wall clock was set back: the present slot begins again now.
+      this.beginSlot(this.slot, now);
+    } else if (now >= this.switchEnd) {
+      this.catchUp(now);
+    }
+    const length = microsToMillis(this.switchEnd - this.switchTime);
+    return this.blendSlot(this.slot, microsToMillis(now - this.switchTime) / length);
+  }
+
+  /** Moves on slot by slot, each beginning where the last ended, to the slot holding `now`. */
+  private catchUp(now: number): void {
+    if (this.passLength !== undefined && now - this.switchEnd >= this.passLength) {
+      const passes = Math.floor((now - this.switchEnd) / this.passLength);
+      this.switchTime += passes * this.passLength;
+      this.switchEnd += passes * this.passLength;
+    }
+    while (now >= this.switchEnd) {
+      this.beginSlot((this.slot + 1) % this.colors.length, this.switchEnd);
+    }
+  }
+
+  private beginSlot(index: number, begin: number): void {
+    this.slot = index;
+    this.switchTime = begin;
+    this.switchEnd = slotEnd(this.colors[index] as Color, begin);
+  }
+
+  /** Entry `i`'s colour at position `p` (0 ≤ p < 1) of its slot, blending into the next entry. */
+  private blendSlot(i: number, p: number): number {
     const threshold = 1 - this.blendShare;
     const factor = p < threshold ? 0 : (p - threshold) / this.blendShare;
     const current = argbOf(this.colors[i] as Color);
-    const next = argbOf(this.colors[(i + 1) % n] as Color);
+    const next = argbOf(this.colors[(i + 1) % this.colors.length] as Color);
     return blendColors(current, next, factor);
   }
 }

@@ -1,0 +1,49 @@
+import type { Color } from "../config/config_bloc";
+
+const DAY_MS = 86_400_000;
+/** No slot is shorter than a second, as no whole cycle is. */
+export const MIN_SLOT_MS = 1000;
+
+/**
+ * When the slot of `entry`, begun at the instant `begin` (µs), is over (µs).
+ * - A length of time: `time` milliseconds later, at least a second.
+ * - A time of day: the next moment, at least a second after `begin`, at which the local clock
+ *   shows `time` (milliseconds after midnight, modulo a day). Local dates do the daylight-saving
+ *   arithmetic, so 07:30:00 stays 07:30:00 on the clock across a change.
+ */
+export function slotEnd(entry: Color, begin: number): number {
+  if (!entry.type) return begin + Math.max(entry.time, MIN_SLOT_MS) * 1000;
+  const earliest = Math.floor(begin / 1000) + MIN_SLOT_MS;
+  const ofDay = ((entry.time % DAY_MS) + DAY_MS) % DAY_MS;
+  const day = new Date(earliest);
+  for (let offset = 0; ; offset++) {
+    const at = localTimeOfDay(day, offset, ofDay);
+    if (at >= earliest) return at * 1000;
+  }
+}
+
+/** Epoch milliseconds at which the local clock shows `ofDay` on the day `offset` days after `day`. */
+function localTimeOfDay(day: Date, offset: number, ofDay: number): number {
+  const hours = Math.floor(ofDay / 3_600_000);
+  const minutes = Math.floor((ofDay % 3_600_000) / 60_000);
+  const seconds = Math.floor((ofDay % 60_000) / 1000);
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + offset,
+    hours,
+    minutes,
+    seconds,
+    ofDay % 1000,
+  ).getTime();
+}
+
+/** The length of a whole pass through `colors` when every slot is a fixed length (µs), else undefined. */
+export function fixedPassLength(colors: readonly Color[]): number | undefined {
+  let total = 0;
+  for (const entry of colors) {
+    if (entry.type) return undefined;
+    total += Math.max(entry.time, MIN_SLOT_MS) * 1000;
+  }
+  return total;
+}
