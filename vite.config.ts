@@ -1,14 +1,51 @@
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { THEME_COLOR } from "./src/theme_color.ts";
+
+/**
+ * Scripts, style sheets, fonts, images, frames and fetches from the app's own origin only, no
+ * inline script. Style attributes are allowed: md-slider writes its first layout as one (it would
+ * show every value as 0 without), and an attribute can neither run script nor load anything the
+ * other directives refuse. Built pages only: the dev server injects inline scripts of its own.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "frame-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "tindrel-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative paths, so the build also works from a sub-folder of a host.
   base: "./",
   plugins: [
     react(),
+    contentSecurityPolicy(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),

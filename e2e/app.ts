@@ -6,17 +6,47 @@ import { phone } from "./browser";
 /** A fresh phone context with the app open on its loaded settings screen. */
 export async function openApp(
   browser: Browser,
-  { locale = "en-US", setUp }: { locale?: string; setUp?: (page: Page) => Promise<void> } = {},
+  {
+    locale = "en-US",
+    setUp,
+    askConsent = false,
+  }: {
+    locale?: string;
+    setUp?: (page: Page) => Promise<void>;
+    /** Leave the banner's consent unanswered, so that its form comes up. */
+    askConsent?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
   const context = await phone(browser, locale);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(
+        `${e.violatedDirective}: ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample} ${(e.target as Element)?.localName} ${((e.target as Element)?.getRootNode() as ShadowRoot)?.host?.localName}`,
+      ),
+    );
+  });
+  if (!askConsent) {
+    await page.addInitScript(() => {
+      if (localStorage.getItem("tindrel-ads.consent") === null) {
+        localStorage.setItem("tindrel-ads.consent", "granted");
+      }
+    });
+  }
   await setUp?.(page);
   await page.goto("/");
   await page.locator(".config-page").waitFor();
   return { context, page, consoleLines };
+}
+
+/** Content-Security-Policy violations the page has reported since it loaded. */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
 
 export async function reload(page: Page): Promise<void> {

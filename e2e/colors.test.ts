@@ -36,6 +36,11 @@ const dialogOpen = (page: Page) => page.locator("md-dialog[open]").count();
 
 /** Drags the slider of the open colour editor to `fraction` of its length by touch. */
 async function dragOpacity(page: Page, fraction: number) {
+  await page.locator("md-dialog[open]").waitFor();
+  // The dialog grows into place; measure the slider once it stands still.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
   const slider = page.locator(".IroSlider").nth(1);
   const box = await slider.boundingBox();
   if (!box) throw new Error("no opacity slider");

@@ -23,6 +23,7 @@ it("starts and lights with the server gone after the first visit, asking only it
   const requested: string[] = [];
   context.on("request", (request) => requested.push(request.url()));
   const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem("tindrel-ads.consent", "granted"));
   await page.goto(origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

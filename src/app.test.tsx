@@ -7,9 +7,11 @@ import { ManualClock } from "./platform/clock";
 import { MemoryKeepAwake } from "./platform/keep_awake";
 import { MemoryNavigation } from "./platform/navigation";
 import { MemoryPreferences, type PreferencesStore } from "./platform/preferences";
+import { ScriptedAdService } from "./platform/scripted_ads";
 import { MemorySystemBars } from "./platform/system_bars";
 
 function services(openStore: () => Promise<PreferencesStore>, languages: string[] = ["en-US"]) {
+  const ads = new ScriptedAdService();
   const listeners = new Set<() => void>();
   let current: readonly string[] = languages;
   const value: AppServices = {
@@ -20,6 +22,7 @@ function services(openStore: () => Promise<PreferencesStore>, languages: string[
       keepAwake: new MemoryKeepAwake(),
       systemBars: new MemorySystemBars(),
     },
+    ads: { service: ads, adUnitId: "test-unit" },
     languages: {
       current: () => current,
       subscribe(onChange) {
@@ -32,7 +35,7 @@ function services(openStore: () => Promise<PreferencesStore>, languages: string[
     current = next;
     for (const l of listeners) l();
   };
-  return { value, changeLanguages };
+  return { value, changeLanguages, ads };
 }
 
 afterEach(() => {
@@ -80,5 +83,29 @@ describe("the root", () => {
     act(() => s.changeLanguages(["fr-FR"]));
     expect(screen.getByText("Cycle between colors:")).toBeTruthy();
     expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("puts the banner at the foot once loaded, and asks for one banner per run", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const s = services(async () => new MemoryPreferences());
+    void s.ads.initialize(); // never answers: the screen works regardless
+    const { container } = render(<MyApp services={s.value} />);
+    await settle();
+    const foot = () => container.querySelector("[data-testid=ads]");
+    expect(container.querySelector(".config-page")?.lastElementChild).toBe(foot());
+    expect(foot()?.className).toContain("ads-empty");
+    s.ads.availability[0]?.resolve(false);
+    await settle();
+    expect(s.ads.calls).toEqual(["initialize", "isConsentFormAvailable", "loadBanner"]);
+
+    // Lighting the lamp and coming back asks for nothing more.
+    act(() => screen.getByText("Start").click());
+    expect(container.querySelector("[data-testid=light-page]")).not.toBeNull();
+    act(() => s.value.navigation.back());
+    expect(container.querySelector("[data-testid=light-page]")).toBeNull();
+    act(() => s.ads.bannerLoaded());
+    expect(foot()?.className).not.toContain("ads-empty");
+    expect(container.querySelector("[data-testid=banner-view]")).not.toBeNull();
+    expect(s.ads.calls.filter((c) => c === "loadBanner")).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { useMemo, useSyncExternalStore } from "react";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { ConfigPage } from "./config/config_page";
 import { ConfigScope } from "./config/config_scope";
@@ -7,8 +7,10 @@ import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
 import type { LightServices } from "./light/light_page_state";
 import { OverlayHost } from "./overlays";
+import type { AdService } from "./platform/ad_service";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
+import { Ads } from "./util/ads";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
 export interface AppServices {
@@ -17,8 +19,8 @@ export interface AppServices {
   light: LightServices;
   /** The browser's preferred languages, and a way to hear when they change. */
   languages: { current(): readonly string[]; subscribe(onChange: () => void): () => void };
-  /** What sits at the foot of the settings screen. */
-  footer?: ReactNode;
+  /** The ad service behind the banner, and the banner's unit. */
+  ads: { service: AdService; adUnitId: string };
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
@@ -38,7 +40,10 @@ export function MyApp({ services }: { services: AppServices }) {
             return bloc;
           }}
         >
-          <ConfigPage lightServices={services.light} footer={services.footer} />
+          <ConfigPage
+            lightServices={services.light}
+            footer={<Ads service={services.ads.service} adUnitId={services.ads.adUnitId} />}
+          />
         </ConfigScope>
       </OverlayHost>
     </LocalizationsProvider>

@@ -4,7 +4,9 @@ import "./material";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { browserLanguages, MyApp } from "./app";
+import { resolveLocale } from "./l10n/app_localizations";
 import { browserClock } from "./platform/clock";
+import { HouseAdService } from "./platform/house_ads";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
 import { registerPlugins } from "./platform/plugins";
@@ -12,8 +14,13 @@ import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { lightSchemeProperties } from "./theme";
+import { AD_UNIT_ID } from "./util/ad_unit";
 
 registerPlugins([preferencesPlugin, webViewPlugin]);
+
+const adService = new HouseAdService(() => resolveLocale(navigator.languages));
+// Started early and never waited for; the banner goes through its steps regardless.
+void adService.initialize();
 
 const root = document.documentElement;
 for (const [name, value] of Object.entries(lightSchemeProperties()))
@@ -30,6 +37,7 @@ createRoot(document.getElementById("root") as HTMLElement).render(
         systemBars: fullscreenSystemBars,
       },
       languages: browserLanguages(),
+      ads: { service: adService, adUnitId: AD_UNIT_ID },
     }}
   />,
 );

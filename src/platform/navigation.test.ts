@@ -28,8 +28,17 @@ describe("the navigation stack", () => {
   });
 });
 
-/** Waits for jsdom's history traversal, which lands on a later task. */
-const traversal = () => new Promise((r) => setTimeout(r, 20));
+/** Waits for jsdom's history traversals, which land on later tasks, to settle. */
+async function traversal(): Promise<void> {
+  let last: unknown;
+  let quiet = 0;
+  while (quiet < 3) {
+    await new Promise((r) => setTimeout(r, 10));
+    const now = `${history.length}:${JSON.stringify(history.state)}`;
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+}
 
 describe("the stack over browser history", () => {
   it("gives each entry a history entry and closes it on the browser's back", async () => {

@@ -1,0 +1,141 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cspViolations, openApp, reload } from "./app";
+import { launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const consentForm = (page: Page) => page.locator("dialog.consent-form[open]");
+const bannerFrame = (page: Page) => page.locator(".ads-banner tindrel-web-view iframe");
+
+describe("the banner and its consent step", () => {
+  it("asks for consent over the settings while the banner loads, and not again once answered", async () => {
+    const { context, page, consoleLines } = await openApp(browser, { askConsent: true });
+    await consentForm(page).waitFor();
+    expect(await consentForm(page).locator("h2").textContent()).toBe("Banner and your consent");
+    // The banner was asked for without waiting for the answer.
+    await bannerFrame(page).waitFor();
+    await page.getByRole("button", { name: "Agree" }).tap();
+    await expect.poll(() => consentForm(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("tindrel-ads.consent"))).toBe("granted");
+    await expect.poll(() => consoleLines).toContain("NO CONSENT FORM AVAILABLE");
+    expect(consoleLines.some((line) => /^BannerAd#\d+\(house:tindrel\) loaded\.$/.test(line))).toBe(
+      true,
+    );
+
+    await reload(page);
+    await bannerFrame(page).waitFor();
+    expect(await consentForm(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it("asks again after a dismissal without an answer", async () => {
+    const { context, page } = await openApp(browser, { askConsent: true, locale: "de-DE" });
+    await consentForm(page).waitFor();
+    expect(await consentForm(page).locator("h2").textContent()).toBe(
+      "Banner und Ihre Einwilligung",
+    );
+    await page.keyboard.press("Escape");
+    await expect.poll(() => consentForm(page).count()).toBe(1);
+    await page.getByRole("button", { name: "Ablehnen" }).tap();
+    await expect.poll(() => consentForm(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("tindrel-ads.consent"))).toBe("denied");
+    await context.close();
+  });
+
+  it("shows 320 × 50 centred at the foot, clear of the bottom inset, and takes no room before", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: async (p) => {
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+          insets: { bottom: 24, bottomMax: 24 },
+        });
+        // Hold the creative back, to look at the screen while the banner loads.
+        await p.route("**/ads/house-*.html", async (route) => {
+          await new Promise((r) => setTimeout(r, 800));
+          await route.continue();
+        });
+      },
+    });
+    const viewport = page.viewportSize() as { width: number; height: number };
+    const list = await page.getByTestId("color-list").boundingBox();
+    const foot = await page.getByTestId("ads").boundingBox();
+    expect(foot?.height).toBe(0);
+    expect((list?.y ?? 0) + (list?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
+
+    await bannerFrame(page).waitFor();
+    const banner = await page.locator(".ads-banner").boundingBox();
+    expect(banner).toEqual({
+      x: (viewport.width - 320) / 2,
+      y: viewport.height - 24 - 50,
+      width: 320,
+      height: 50,
+    });
+    expect(await page.locator(".ads-banner tindrel-web-view").boundingBox()).toEqual(banner);
+    await context.close();
+  });
+
+  it("keeps the banner's content out of the app's storage and page", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: async (p) => {
+        await p.route("**/ads/house-*.html", (route) =>
+          route.fulfill({
+            contentType: "text/html",
+            body: `<script>parent.document.title = "taken"; localStorage.setItem("x", "1");</script>`,
+          }),
+        );
+      },
+    });
+    await bannerFrame(page).waitFor();
+    const frame = (await bannerFrame(page).elementHandle())?.contentFrame();
+    const reach = await (await frame)?.evaluate(() => {
+      const attempt = (f: () => unknown) => {
+        try {
+          f();
+          return "reached";
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        storage: attempt(() => localStorage.length),
+        parent: attempt(() => window.parent.document.title),
+      };
+    });
+    expect(reach).toEqual({ storage: "SecurityError", parent: "SecurityError" });
+    expect(await page.title()).toBe("Tindrel");
+    expect(await page.evaluate(() => localStorage.getItem("x"))).toBeNull();
+    await context.close();
+  });
+
+  it("works under the content security policy on every screen, with no violation", async () => {
+    const { context, page, consoleLines } = await openApp(browser, { askConsent: true });
+    await consentForm(page).waitFor();
+    await page.getByRole("button", { name: "Agree" }).tap();
+    await bannerFrame(page).waitFor();
+    await page.locator(".tile-tap").first().tap();
+    await page.locator("md-dialog[open]").waitFor();
+    await page.locator(".IroWheel").waitFor();
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await page.getByTestId("edit-sleep").tap();
+    await page.locator(".bottom-popup").waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "Start" }).tap();
+    await page.getByTestId("light-page").waitFor();
+    await page.waitForTimeout(200);
+    await page.goBack();
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    expect(policy).toContain("script-src 'self'");
+    expect(await cspViolations(page)).toEqual([]);
+    expect(consoleLines.filter((line) => line.includes("Content Security Policy"))).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./ad_service";
+import { CONSENT_KEY, HOUSE_AD_UNIT, HouseAdService } from "./house_ads";
+
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+const service = (storage: () => Storage = () => localStorage) =>
+  new HouseAdService(
+    () => "en",
+    storage,
+    () => 1,
+  );
+
+/** Loads a banner of `unit`, resolving with the callback that came. */
+function loadBanner(ads: HouseAdService, unit = HOUSE_AD_UNIT) {
+  return new Promise<{ loaded?: BannerAd; failed?: LoadAdError }>((resolve) => {
+    const banner = ads.createBanner({
+      adUnitId: unit,
+      request: {},
+      size: BANNER_SIZE,
+      listener: {
+        onAdLoaded: (loaded) => resolve({ loaded }),
+        onAdFailedToLoad: (_, failed) => resolve({ failed }),
+      },
+    });
+    ads.loadBanner(banner);
+  });
+}
+
+describe("the house consent form", () => {
+  it("is available until an answer is kept, and again once it is cleared", async () => {
+    const ads = service();
+    expect(await ads.isConsentFormAvailable()).toBe(true);
+    const form = await new Promise<{ id: string }>((resolve, reject) =>
+      ads.loadConsentForm(resolve, reject),
+    );
+    const dismissed = new Promise((resolve) => ads.showConsentForm(form, resolve));
+    const buttons = [...document.querySelectorAll("dialog.consent-form button")];
+    expect(buttons.map((b) => b.textContent)).toEqual(["Decline", "Agree"]);
+    (buttons[1] as HTMLButtonElement).click();
+    expect(await dismissed).toBeUndefined();
+    expect(localStorage.getItem(CONSENT_KEY)).toBe("granted");
+    expect(document.querySelector("dialog.consent-form")).toBeNull();
+    expect(await ads.isConsentFormAvailable()).toBe(false);
+    localStorage.removeItem(CONSENT_KEY);
+    expect(await ads.isConsentFormAvailable()).toBe(true);
+  });
+
+  it("fails to load where its answer cannot be kept", async () => {
+    const blocked = () => {
+      throw new DOMException("denied", "SecurityError");
+    };
+    const ads = service(blocked);
+    const error = await new Promise<{ code: number; message: string }>((resolve) =>
+      ads.loadConsentForm(() => {}, resolve),
+    );
+    expect(error.code).toBe(1);
+    expect(error.message).toMatch(/^The answer cannot be kept here: SecurityError/);
+    await expect(ads.isConsentFormAvailable()).rejects.toThrow("denied");
+  });
+});
+
+describe("house banners", () => {
+  it("load a creative from the app's origin", async () => {
+    const fetch = vi.fn(async () => new Response("<p>ad</p>", { status: 200 }));
+    vi.stubGlobal("fetch", fetch);
+    const { loaded } = await loadBanner(service());
+    expect(loaded?.creative).toMatch(/\/ads\/house-2\.html$/);
+    const container = document.createElement("div");
+    const remove = service().showBannerView(loaded as BannerAd, container);
+    expect(container.querySelector("tindrel-web-view")?.getAttribute("src")).toBe(loaded?.creative);
+    remove();
+    expect(container.children).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<Response>, number, RegExp]>([
+    [
+      "a creative that is missing",
+      async () => new Response("", { status: 404 }),
+      3,
+      /answered 404$/,
+    ],
+    [
+      "a creative that cannot be fetched",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      2,
+      /Failed to fetch/,
+    ],
+  ])("fail with a code, a domain and a message for %s", async (_, answer, code, message) => {
+    vi.stubGlobal("fetch", vi.fn(answer));
+    const { failed } = await loadBanner(service());
+    expect(failed).toMatchObject({ code, domain: "house" });
+    expect(failed?.message).toMatch(message);
+  });
+
+  it("fail for an ad unit that is not ours, without fetching", async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    const { failed } = await loadBanner(service(), "ca-app-pub-123/456");
+    expect(failed?.toString()).toBe(
+      'LoadAdError(code: 1, domain: house, message: Unknown ad unit "ca-app-pub-123/456", responseInfo: none)',
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,28 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+import type { AdService } from "../platform/ad_service";
+import { AdsState } from "./ads_state";
+
+/** The banner at the foot of the settings screen, after the consent step. */
+export function Ads({ service, adUnitId }: { service: AdService; adUnitId: string }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new AdsState(service, adUnitId, redraw));
+  const view = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Not awaited: a failure of the consent question goes to the unhandled-error report.
+    void state.loadAd();
+  }, [state]);
+
+  const banner = state.showsBanner ? state.bannerAd : undefined;
+  useEffect(() => {
+    if (!banner || !view.current) return;
+    return service.showBannerView(banner, view.current);
+  }, [banner, service]);
+
+  if (!banner) return <div className="ads ads-empty" data-testid="ads" />;
+  return (
+    <div className="ads" data-testid="ads">
+      <div className="ads-banner" ref={view} />
+    </div>
+  );
+}

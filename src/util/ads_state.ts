@@ -1,0 +1,70 @@
+import {
+  type AdService,
+  BANNER_SIZE,
+  type BannerAd,
+  type LoadAdError,
+} from "../platform/ad_service";
+
+/**
+ * The banner's life: the consent step, then one banner request for the whole run, shown once it
+ * has loaded. Console lines report each outcome; nothing is shown to the user on failure.
+ */
+export class AdsState {
+  bannerAd: BannerAd | undefined;
+  isLoaded = false;
+
+  constructor(
+    private readonly service: AdService,
+    readonly adUnitId: string,
+    /** Redraws the element. */
+    private readonly redraw: () => void,
+  ) {}
+
+  /** The consent step, then the banner request. Completes once the request is made. */
+  async loadAd(): Promise<void> {
+    await this.loadConsentForm();
+    const banner = this.service.createBanner({
+      adUnitId: this.adUnitId,
+      request: {},
+      size: BANNER_SIZE,
+      listener: {
+        onAdLoaded: (loaded) => {
+          console.log(`${loaded} loaded.`);
+          this.isLoaded = true;
+          this.redraw();
+        },
+        onAdFailedToLoad: (failed: BannerAd, error: LoadAdError) => {
+          console.log(`Banner failed to load: ${error}`);
+          this.service.releaseBanner(failed);
+        },
+      },
+    });
+    this.service.loadBanner(banner);
+    this.bannerAd = banner;
+  }
+
+  /**
+   * Asks whether a consent form is available and, if so, starts loading it; completes without
+   * waiting for the form. After every dismissal the question is asked again.
+   */
+  async loadConsentForm(): Promise<void> {
+    const available = await this.service.isConsentFormAvailable();
+    if (!available) {
+      console.log("NO CONSENT FORM AVAILABLE");
+      return;
+    }
+    this.service.loadConsentForm(
+      (form) => {
+        this.service.showConsentForm(form, () => {
+          // A failure here ends only this repeat of the consent step, never the banner.
+          void this.loadConsentForm();
+        });
+      },
+      (error) => console.log(`${error.code}: ${error.message}`),
+    );
+  }
+
+  get showsBanner(): boolean {
+    return this.bannerAd !== undefined && this.isLoaded;
+  }
+}
