@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { THEME_COLOR } from "./src/theme_color.ts";
+import { themePlugin } from "./theme_plugin.ts";
 
 /**
  * Scripts, style sheets, fonts, images, frames and fetches from the app's own origin only, no
@@ -46,6 +47,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    themePlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),

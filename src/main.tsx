@@ -1,6 +1,7 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "./material";
+import "virtual:theme.css";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { browserLanguages, MyApp } from "./app";
@@ -13,7 +14,6 @@ import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
-import { lightSchemeProperties } from "./theme";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
 registerPlugins([preferencesPlugin, webViewPlugin]);
@@ -21,10 +21,6 @@ registerPlugins([preferencesPlugin, webViewPlugin]);
 const adService = new HouseAdService(() => resolveLocale(navigator.languages));
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
-
-const root = document.documentElement;
-for (const [name, value] of Object.entries(lightSchemeProperties()))
-  root.style.setProperty(name, value);
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <MyApp

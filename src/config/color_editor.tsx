@@ -1,3 +1,4 @@
+import "@material/web/dialog/dialog.js";
 import iro from "@jaames/iro";
 import { useEffect, useRef, useState } from "react";
 import { Icon } from "../icons";

@@ -1,12 +1,10 @@
 import { useEffect, useRef } from "react";
-import Sortable from "sortablejs";
 import { Icon } from "../icons";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { LightPage } from "../light/light_page";
 import { cssColor, type LightServices } from "../light/light_page_state";
 import { useOverlays } from "../overlays";
-import { editColor } from "./color_editor";
 import {
   dropTarget,
   moveColor,
@@ -18,7 +16,7 @@ import {
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
 import { useConfigBloc, useConfigState } from "./config_scope";
 import { getTime } from "./duration";
-import { _showDialog, DurationPicker } from "./duration_picker";
+import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
 
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
@@ -34,6 +32,9 @@ export function ConfigPage({
   const messages = useAppLocalizations();
   const overlays = useOverlays();
   const texts = useToolkitTexts();
+  useEffect(() => {
+    if (state.initialized) prefetchEditors();
+  }, [state.initialized]);
   if (!messages) throw new Error("ConfigPage needs the app's message set");
 
   if (!state.initialized) {
@@ -47,7 +48,8 @@ export function ConfigPage({
   const send = (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes));
   const { colors } = state;
 
-  const pickDuration = (initialMs: number, apply: (ms: number) => void) =>
+  const pickDuration = async (initialMs: number, apply: (ms: number) => void) => {
+    const { _showDialog, DurationPicker } = await loadDurationPicker();
     _showDialog(
       overlays,
       <DurationPicker
@@ -55,13 +57,16 @@ export function ConfigPage({
         onTimerDurationChanged={(micros) => apply(Math.trunc(micros / 1000))}
       />,
     );
+  };
 
   const edit = async (i: number) => {
+    const { editColor } = await loadColorEditor();
     const result = await editColor(overlays, messages, colors[i] as Color, state.colorTiming);
     if (result) send({ colors: replaceColor(colors, i, result) });
   };
 
   const add = async () => {
+    const { editColor } = await loadColorEditor();
     const result = await editColor(overlays, messages, NEW_COLOR, state.colorTiming);
     if (result) send({ colors: [...colors, result] });
   };
@@ -226,25 +231,34 @@ function ColorList({
   move.current = onMove;
 
   useEffect(() => {
-    const sortable = Sortable.create(list.current as HTMLUListElement, {
-      delay: 300,
-      delayOnTouchOnly: false,
-      touchStartThreshold: 5,
-      animation: 150,
-      filter: ".tile-close",
-      preventOnFilter: false,
-      ghostClass: "tile-ghost",
-      chosenClass: "tile-chosen",
-      onEnd(event) {
-        const { oldIndex, newIndex, item, from } = event;
-        if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
-        // Sortable moved the node itself; put it back so React stays the owner of the list.
-        from.removeChild(item);
-        from.insertBefore(item, from.children[oldIndex] ?? null);
-        move.current(oldIndex, dropTarget(oldIndex, newIndex));
-      },
+    let sortable: { destroy(): void } | undefined;
+    let removed = false;
+    // Only a long press needs the drag library, so it loads after the list is shown.
+    void import("sortablejs").then(({ default: Sortable }) => {
+      if (removed) return;
+      sortable = Sortable.create(list.current as HTMLUListElement, {
+        delay: 300,
+        delayOnTouchOnly: false,
+        touchStartThreshold: 5,
+        animation: 150,
+        filter: ".tile-close",
+        preventOnFilter: false,
+        ghostClass: "tile-ghost",
+        chosenClass: "tile-chosen",
+        onEnd(event) {
+          const { oldIndex, newIndex, item, from } = event;
+          if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
+          // Sortable moved the node itself; put it back so React stays the owner of the list.
+          from.removeChild(item);
+          from.insertBefore(item, from.children[oldIndex] ?? null);
+          move.current(oldIndex, dropTarget(oldIndex, newIndex));
+        },
+      });
     });
-    return () => sortable.destroy();
+    return () => {
+      removed = true;
+      sortable?.destroy();
+    };
   }, []);
 
   return (
