@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { inflateSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { phone } from "./browser";
 
@@ -142,4 +143,27 @@ export async function turnWheel(page: Page, wheel: number, steps: number): Promi
     await page.keyboard.press(steps > 0 ? "ArrowDown" : "ArrowUp");
     await page.waitForTimeout(320);
   }
+}
+
+/** The colour the display shows at a point, read off a one-pixel screenshot, as "rgb(r, g, b)". */
+export async function shownColor(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({
+    clip: { x, y, width: 1, height: 1 },
+    scale: "css",
+    animations: "disabled",
+  });
+  // One pixel: a single scanline whose filter leaves the bytes as they are.
+  const chunks: Buffer[] = [];
+  let colorType = 0;
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString("ascii", at + 4, at + 8);
+    if (type === "IHDR") colorType = png[at + 8 + 9] as number;
+    if (type === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const row = inflateSync(Buffer.concat(chunks));
+  if (colorType !== 2 && colorType !== 6)
+    throw new Error(`unexpected PNG colour type ${colorType}`);
+  return `rgb(${row[1]}, ${row[2]}, ${row[3]})`;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp } from "./app";
+import { openApp, shownColor } from "./app";
 import { launch } from "./browser";
 
 let browser: Browser;
@@ -44,7 +44,12 @@ function prepare(settings: Record<string, unknown>) {
 const holdClock = (page: Page) => page.clock.pauseAt(T0 + 600_000);
 
 const lamp = (page: Page) => page.getByTestId("light-page");
-const lampColor = (page: Page) => lamp(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+/** What the display shows, in the middle and in a corner, which must agree. */
+async function lampColor(page: Page): Promise<string> {
+  const [middle, corner] = [await shownColor(page, 206, 420), await shownColor(page, 0, 0)];
+  expect(corner).toBe(middle);
+  return middle;
+}
 const locks = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((l) => l.released),
@@ -184,6 +189,7 @@ describe("the light screen", () => {
     await holdClock(page);
     await page.getByRole("button", { name: "Start" }).tap();
     const look = await page.evaluate(() => ({
+      body: getComputedStyle(document.body).backgroundColor,
       html: getComputedStyle(document.documentElement).backgroundColor,
       scrollable: document.scrollingElement
         ? document.scrollingElement.scrollHeight > innerHeight ||
@@ -191,8 +197,10 @@ describe("the light screen", () => {
         : false,
       viewport: document.querySelector("meta[name=viewport]")?.getAttribute("content"),
     }));
+    // The body's colour fills the canvas: the root gives up its own.
     expect(look).toEqual({
-      html: "rgb(255, 0, 0)",
+      body: "rgb(255, 0, 0)",
+      html: "rgba(0, 0, 0, 0)",
       scrollable: false,
       viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
     });

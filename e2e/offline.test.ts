@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
 import { preview } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { shownColor } from "./app";
 import { launch } from "./browser";
 
 let browser: Browser;
@@ -39,9 +40,7 @@ it("starts and lights with the server gone after the first visit, asking only it
   await page.getByRole("button", { name: "Cancel" }).tap();
   await page.getByRole("button", { name: "Start" }).tap();
   await page.getByTestId("light-page").waitFor();
-  expect(
-    await page.getByTestId("light-page").evaluate((el) => getComputedStyle(el).backgroundColor),
-  ).toBe("rgb(232, 20, 22)");
+  expect(await shownColor(page, 100, 100)).toBe("rgb(232, 20, 22)");
 
   expect(requested.filter((url) => !url.startsWith(origin))).toEqual([]);
   await context.close();

@@ -18,9 +18,16 @@ export type IconName = keyof typeof PATHS;
 export function Icon({ name, slot }: { name: IconName; slot?: string }) {
   return (
     <md-icon slot={slot}>
-      <svg viewBox="0 -960 960 960" aria-hidden="true" focusable="false">
-        <path d={PATHS[name]} />
-      </svg>
+      <Glyph name={name} />
     </md-icon>
+  );
+}
+
+/** The bare drawing of an icon, for places repeated too often to give each its own element. */
+export function Glyph({ name }: { name: IconName }) {
+  return (
+    <svg className="glyph" viewBox="0 -960 960 960" aria-hidden="true" focusable="false">
+      <path d={PATHS[name]} />
+    </svg>
   );
 }

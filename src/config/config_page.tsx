@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Icon } from "../icons";
+import { Glyph, Icon } from "../icons";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { LightPage } from "../light/light_page";
@@ -304,17 +304,16 @@ function ColorTile({
         className="tile-tap"
         aria-label={`${texts.editTooltip} ${index + 1}: ${hex}`}
         onClick={() => onEdit(index)}
-      >
-        <md-ripple />
-      </button>
+      />
       {showTiming && <TimingLabel color={color} />}
-      <md-icon-button
-        class="tile-close"
+      <button
+        type="button"
+        className="tile-close"
         aria-label={`${texts.deleteTooltip} ${index + 1}`}
         onClick={() => onDelete(index)}
       >
-        <Icon name="close" />
-      </md-icon-button>
+        <Glyph name="close" />
+      </button>
     </div>
   );
 }
@@ -325,7 +324,7 @@ const DAY_MS = 86_400_000;
 function TimingLabel({ color }: { color: Color }) {
   return (
     <span className="tile-timing" data-testid="tile-timing">
-      {color.type && <Icon name="schedule" />}
+      {color.type && <Glyph name="schedule" />}
       {getTime(color.type ? ((color.time % DAY_MS) + DAY_MS) % DAY_MS : color.time)}
     </span>
   );

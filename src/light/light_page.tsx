@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect } from "react";
 import type { ConfigState } from "../config/config_bloc";
 import { cssColor, LightPageState, type LightServices } from "./light_page_state";
 
@@ -10,25 +10,28 @@ export function LightPage({
   configState: ConfigState;
   services: LightServices;
 }) {
-  const page = useRef<HTMLDivElement>(null);
-
   // Set-up once per showing; a re-render with the same state repeats none of it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lamp keeps the state it opened with
   useLayoutEffect(() => {
-    const element = page.current as HTMLDivElement;
-    // Painting the document too keeps overscroll and notch areas the lamp's colour.
+    const root = document.documentElement;
+    // The lamp paints the body, whose background the browser spreads over the whole canvas while
+    // the root has none: behind notches and rounded corners, in overscroll, all one colour. A
+    // colour equal to the one shown is already drawn; writing it again would only cost a style pass.
+    let shown: number | undefined;
     const paint = (argb: number) => {
-      const color = cssColor(argb);
-      element.style.backgroundColor = color;
-      document.documentElement.style.backgroundColor = color;
+      if (argb === shown) return;
+      shown = argb;
+      document.body.style.backgroundColor = cssColor(argb);
     };
     const state = new LightPageState(configState, services, paint);
+    root.classList.add("lamp-on");
     state.setUp();
     return () => {
       state.tearDown();
-      document.documentElement.style.backgroundColor = "";
+      root.classList.remove("lamp-on");
+      document.body.style.backgroundColor = "";
     };
   }, []);
 
-  return <div ref={page} className="light-page" data-testid="light-page" />;
+  return <div className="light-page" data-testid="light-page" />;
 }

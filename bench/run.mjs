@@ -1,0 +1,547 @@
+// Measures the lamp against its baselines in one run and prints one table. Run by `npm run bench`
+// after `vite build`. Everything is served on loopback; nothing here is a test.
+import { execSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
+import { PerformanceObserver } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { rolldown } from "rolldown";
+import { build } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const OUT = join(ROOT, ".bench");
+const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
+const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 7);
+/** `BENCH_ONLY=lighting` prints just that part's figures, for a quick comparison while profiling. */
+const ONLY = process.env.BENCH_ONLY;
+
+// ---- building the pages ---------------------------------------------------------------------
+
+async function buildBaselines() {
+  mkdirSync(join(OUT, "pages"), { recursive: true });
+  await build({
+    root: join(ROOT, "bench/empty-react"),
+    configFile: false,
+    base: "./",
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir: join(OUT, "empty-react"), emptyOutDir: true },
+  });
+  const bundle = await rolldown({
+    input: join(ROOT, "src/light/color_manager.ts"),
+    logLevel: "silent",
+  });
+  await bundle.write({ file: join(OUT, "pages/color_manager.js"), format: "esm", minify: true });
+  await bundle.close();
+  for (const file of ["baseline_lamp.html", "baseline_lamp.js", "idle.html"]) {
+    copyFileSync(join(ROOT, "bench/pages", file), join(OUT, "pages", file));
+  }
+}
+
+// ---- a loopback server for the app and the baselines ------------------------------------------
+
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+};
+
+function serve() {
+  const roots = { "/bench/": OUT, "/": join(ROOT, "dist") };
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const [prefix, root] = Object.entries(roots).find(([p]) => path.startsWith(p));
+    let file = normalize(join(root, path.slice(prefix.length)));
+    if (!file.startsWith(root)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (path.endsWith("/")) file = join(file, "index.html");
+    if (!existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () =>
+      done({ server, origin: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+// ---- the browser side -----------------------------------------------------------------------
+
+function chromiumPath() {
+  return process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
+}
+
+/** Records long tasks and the 30 ms timer's callbacks, before any page script runs. */
+function instrument() {
+  const w = window;
+  w.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push(e.duration);
+  }).observe({ type: "longtask", buffered: true });
+  w.__ticks = [];
+  const setInterval = w.setInterval;
+  w.setInterval = function (fn, ms, ...rest) {
+    if (ms !== 30) return setInterval.call(this, fn, ms, ...rest);
+    return setInterval.call(
+      this,
+      () => {
+        w.__ticks.push(performance.now());
+        fn();
+      },
+      ms,
+    );
+  };
+  if (!localStorage.getItem("tindrel-ads.consent"))
+    localStorage.setItem("tindrel-ads.consent", "granted");
+}
+
+async function newPage(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+    baseURL: origin,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  return { context, page, cdp };
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Main-thread busy time in ms per second between two metric readings. */
+function busyPerSecond(a, b) {
+  const seconds = b.Timestamp - a.Timestamp;
+  const per = (name) => ((b[name] - a[name]) * 1000) / seconds;
+  return {
+    task: per("TaskDuration"),
+    script: per("ScriptDuration"),
+    style: per("RecalcStyleDuration"),
+    layout: per("LayoutDuration"),
+  };
+}
+
+async function rendererCpu(browserCdp) {
+  const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
+  let renderer = 0;
+  let gpu = 0;
+  for (const p of processInfo) {
+    if (p.type === "renderer") renderer += p.cpuTime;
+    if (p.type === "GPU") gpu += p.cpuTime;
+  }
+  return { renderer, gpu };
+}
+
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function openLamp(page) {
+  await page.goto("/");
+  await page.locator(".app-bar md-elevated-button").waitFor();
+  await page.getByRole("button", { name: "Start" }).tap();
+  await page.getByTestId("light-page").waitFor();
+}
+
+const LIGHTING_PAGES = {
+  lamp: openLamp,
+  baseline: (page) => page.goto("/bench/pages/baseline_lamp.html"),
+  idle: (page) => page.goto("/bench/pages/idle.html"),
+};
+
+async function lighting(browser, browserCdp, origin) {
+  const runs = { lamp: [], baseline: [], idle: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? ["lamp", "baseline", "idle"] : ["baseline", "idle", "lamp"];
+    for (const name of order) {
+      const { context, page, cdp } = await newPage(browser, origin);
+      await LIGHTING_PAGES[name](page);
+      // Headless Chromium starts a helper renderer with each window that burns CPU for a while.
+      await pause(3000);
+      await page.evaluate(() => {
+        window.__ticks.length = 0;
+        window.__long.length = 0;
+      });
+      const [m0, c0] = [await metrics(cdp), await rendererCpu(browserCdp)];
+      await pause(LIGHT_SECONDS * 1000);
+      const [m1, c1] = [await metrics(cdp), await rendererCpu(browserCdp)];
+      const seconds = m1.Timestamp - m0.Timestamp;
+      const { ticks, long } = await page.evaluate(() => ({
+        ticks: window.__ticks,
+        long: window.__long,
+      }));
+      runs[name].push({
+        busy: busyPerSecond(m0, m1),
+        cpu: {
+          renderer: ((c1.renderer - c0.renderer) * 1000) / seconds,
+          gpu: ((c1.gpu - c0.gpu) * 1000) / seconds,
+        },
+        ticks,
+        long,
+      });
+      await context.close();
+    }
+  }
+  return runs;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function lateness(ticks) {
+  const late = [];
+  for (let i = 1; i < ticks.length; i++) late.push(ticks[i] - ticks[i - 1] - 30);
+  return { median: median(late), p99: percentile(late, 99), count: late.length };
+}
+
+/** Marks the moment the page is usable: the app's Start drawn and enabled, or the empty page's text. */
+function markUsable() {
+  const mark = () => {
+    if (window.__usable === undefined) window.__usable = performance.now();
+  };
+  new MutationObserver((_, observer) => {
+    if (document.getElementById("ready")) {
+      observer.disconnect();
+      mark();
+      return;
+    }
+    const start = document.querySelector(".app-bar md-elevated-button");
+    if (start) {
+      observer.disconnect();
+      // Drawn once the element has rendered its own shadow content.
+      customElements.whenDefined("md-elevated-button").then(async () => {
+        await start.updateComplete;
+        if (start.disabled === false) mark();
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function startup(browser, origin) {
+  const result = { app: [], empty: [], appBytes: { js: 0, css: 0 }, emptyBytes: { js: 0, css: 0 } };
+  for (let i = 0; i < STARTUP_LOADS; i++) {
+    for (const [name, url] of [
+      ["app", "/"],
+      ["empty", "/bench/empty-react/"],
+    ]) {
+      const { context, page, cdp } = await newPage(browser, origin);
+      await page.addInitScript(markUsable);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__usable !== undefined, null, { timeout: 30000 });
+      const { usable, resources } = await page.evaluate(() => ({
+        usable: window.__usable,
+        resources: performance
+          .getEntriesByType("resource")
+          .filter((e) => e.responseEnd <= window.__usable)
+          .map((e) => e.name),
+      }));
+      result[name].push(usable);
+      if (i === 0) {
+        const root = name === "app" ? join(ROOT, "dist") : join(OUT, "empty-react");
+        const bytes = result[`${name}Bytes`];
+        for (const resource of resources) {
+          const path = new URL(resource).pathname.replace(/^\/bench\/empty-react\//, "/");
+          const kind =
+            extname(path) === ".js" ? "js" : extname(path) === ".css" ? "css" : undefined;
+          if (kind) bytes[kind] += gzipSync(readFileSync(join(root, path))).length;
+        }
+      }
+      await context.close();
+    }
+  }
+  return result;
+}
+
+async function sliderSweep(browser, origin) {
+  const { context, page, cdp } = await newPage(browser, origin);
+  await page.goto("/");
+  await page.locator("md-slider").waitFor();
+  await pause(1500);
+  const box = await page.locator("md-slider").boundingBox();
+  // The track runs inside the element's padding; sweep a little past both ends.
+  const y = box.y + box.height / 2;
+  const settle = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await page.evaluate(() => {
+    window.__long.length = 0;
+  });
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  await settle();
+  const perStep = [];
+  let last = await page.evaluate(() => localStorage.getItem("tindrel.blend_percent"));
+  const steps = 120;
+  for (let s = 0; s <= steps; s++) {
+    const m0 = await metrics(cdp);
+    await page.mouse.move(box.x + 2 + ((box.width - 4) * s) / steps, y);
+    await settle();
+    const m1 = await metrics(cdp);
+    const now = await page.evaluate(() => localStorage.getItem("tindrel.blend_percent"));
+    if (now !== last) perStep.push((m1.TaskDuration - m0.TaskDuration) * 1000);
+    last = now;
+  }
+  await page.mouse.up();
+  const long = await page.evaluate(() => window.__long);
+  const final = await page.evaluate(() => localStorage.getItem("tindrel.blend_percent"));
+  await context.close();
+  return { perStep, long, final };
+}
+
+async function longRun(browser, origin) {
+  const { context, page, cdp } = await newPage(browser, origin);
+  await openLamp(page);
+  await pause(3000);
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  const before = await heap();
+  await pause(LONG_RUN_SECONDS * 1000);
+  const after = await heap();
+  await context.close();
+  return { before, after };
+}
+
+// ---- the sequencer in Node ------------------------------------------------------------------
+
+async function sequencer() {
+  const { ColorManager } = await import(pathToFileURL(join(OUT, "pages/color_manager.js")).href);
+  const colors = [
+    0xffe81416, 0xffffa500, 0xfffaeb36, 0xff79c314, 0xff487de7, 0xff4b369d, 0xff70369d,
+  ].map((value) => ({ value, type: false, time: 10000 }));
+  const N = 5_000_000;
+  let t = 1_700_000_000_000_000;
+  const clock = () => {
+    t += 1237;
+    return t;
+  };
+  const measure = (fn) => {
+    for (let i = 0; i < 1_000_000; i++) fn();
+    let minorGcs = 0;
+    const observer = new PerformanceObserver((list) => {
+      minorGcs += list.getEntries().filter((e) => e.detail?.kind === 1).length;
+    });
+    observer.observe({ entryTypes: ["gc"] });
+    const start = process.hrtime.bigint();
+    let sink = 0;
+    for (let i = 0; i < N; i++) sink ^= fn();
+    const ns = Number(process.hrtime.bigint() - start) / N;
+    observer.disconnect();
+    return { ns, minorGcs, sink };
+  };
+  const whole = new ColorManager(colors, 10000, false, 20, clock);
+  const perColor = new ColorManager(colors, 10000, true, 20, clock);
+  const clockOnly = measure(clock);
+  const wholeCycle = measure(() => whole.getColor());
+  const perColour = measure(() => perColor.getColor());
+  await pause(50); // let the gc observer deliver
+  return { clockOnly, wholeCycle, perColour, calls: N };
+}
+
+// ---- the table --------------------------------------------------------------------------------
+
+const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toFixed(digits));
+
+function table(r) {
+  const lamp = r.lighting.lamp;
+  const base = r.lighting.baseline;
+  const idle = r.lighting.idle;
+  const med = (runs, pick) => median(runs.map(pick));
+  const lampTask = med(lamp, (x) => x.busy.task);
+  const baseTask = med(base, (x) => x.busy.task);
+  const lampLong = lamp.flatMap((x) => x.long);
+  const lampTicks = lateness(lamp.flatMap((x) => x.ticks));
+  const baseTicks = lateness(base.flatMap((x) => x.ticks));
+  const appStart = median(r.startup.app);
+  const emptyStart = median(r.startup.empty);
+  const sweepMedian = median(r.sweep.perStep);
+  const sweepMax = Math.max(...r.sweep.perStep);
+  const sweepLong = r.sweep.long.length ? Math.max(...r.sweep.long) : 0;
+  const growth = (r.longRun.after - r.longRun.before) / 1e6;
+  const s = r.sequencer;
+  const rows = [
+    ["measure", "Tindrel", "baseline", "ratio", "budget", "met"],
+    [
+      "lighting: main thread ms/s (task)",
+      f(lampTask),
+      `${f(baseTask)} (plain page); idle ${f(med(idle, (x) => x.busy.task))}`,
+      f(lampTask / baseTask),
+      "ratio ≤ 1.3",
+      lampTask / baseTask <= 1.3 ? "yes" : "NO",
+    ],
+    [
+      "lighting: script / style / layout ms/s",
+      `${f(med(lamp, (x) => x.busy.script))} / ${f(med(lamp, (x) => x.busy.style))} / ${f(med(lamp, (x) => x.busy.layout))}`,
+      `${f(med(base, (x) => x.busy.script))} / ${f(med(base, (x) => x.busy.style))} / ${f(med(base, (x) => x.busy.layout))}`,
+      "",
+      "",
+      "",
+    ],
+    [
+      "lighting: renderer + GPU CPU ms/s",
+      `${f(med(lamp, (x) => x.cpu.renderer))} + ${f(med(lamp, (x) => x.cpu.gpu))}`,
+      `${f(med(base, (x) => x.cpu.renderer))} + ${f(med(base, (x) => x.cpu.gpu))}; idle ${f(med(idle, (x) => x.cpu.renderer))} + ${f(med(idle, (x) => x.cpu.gpu))}`,
+      f(
+        med(lamp, (x) => x.cpu.renderer + x.cpu.gpu) / med(base, (x) => x.cpu.renderer + x.cpu.gpu),
+      ),
+      "",
+      "",
+    ],
+    [
+      "lighting: long tasks",
+      String(lampLong.length),
+      String(base.flatMap((x) => x.long).length),
+      "",
+      "none",
+      lampLong.length === 0 ? "yes" : "NO",
+    ],
+    [
+      "ticks: lateness median / p99 ms",
+      `${f(lampTicks.median)} / ${f(lampTicks.p99)}`,
+      `${f(baseTicks.median)} / ${f(baseTicks.p99)}`,
+      "",
+      "p99 ≤ 8",
+      lampTicks.p99 <= 8 ? "yes" : "NO",
+    ],
+    [
+      "start-up to usable, 4× CPU, median ms",
+      f(appStart, 0),
+      `${f(emptyStart, 0)} (empty React page)`,
+      f(appStart / emptyStart),
+      "ratio ≤ 1.5",
+      appStart / emptyStart <= 1.5 ? "yes" : "NO",
+    ],
+    [
+      "start-up: JS / CSS before usable, KB gzip",
+      `${f(r.startup.appBytes.js / 1024, 1)} / ${f(r.startup.appBytes.css / 1024, 1)}`,
+      `${f(r.startup.emptyBytes.js / 1024, 1)} / ${f(r.startup.emptyBytes.css / 1024, 1)}`,
+      "",
+      "JS ≤ 120",
+      r.startup.appBytes.js / 1024 <= 120 ? "yes" : "NO",
+    ],
+    [
+      `slider sweep: ms per change (${r.sweep.perStep.length} changes) median / max`,
+      `${f(sweepMedian)} / ${f(sweepMax)}`,
+      "",
+      "",
+      "median ≤ 2",
+      sweepMedian <= 2 ? "yes" : "NO",
+    ],
+    [
+      "slider sweep: longest task ms",
+      r.sweep.long.length ? f(sweepLong, 0) : "< 50 (none reported)",
+      "",
+      "",
+      "≤ 50",
+      sweepLong <= 50 ? "yes" : "NO",
+    ],
+    [
+      `long run: JS heap after GC, MB (${LONG_RUN_SECONDS} s)`,
+      `${f(r.longRun.before / 1e6, 3)} → ${f(r.longRun.after / 1e6, 3)}`,
+      "",
+      `+${f(growth, 3)} MB`,
+      "growth ≤ 0.5 MB",
+      growth <= 0.5 ? "yes" : "NO",
+    ],
+    [
+      "sequencer: getColor ns/call, whole cycle",
+      f(s.wholeCycle.ns),
+      `${f(s.clockOnly.ns)} (clock alone)`,
+      f(s.wholeCycle.ns / s.clockOnly.ns),
+      "no allocation",
+      `${s.wholeCycle.minorGcs} minor GCs in ${s.calls / 1e6}M calls`,
+    ],
+    [
+      "sequencer: getColor ns/call, per colour",
+      f(s.perColour.ns),
+      `${f(s.clockOnly.ns)} (clock alone)`,
+      f(s.perColour.ns / s.clockOnly.ns),
+      "no allocation",
+      `${s.perColour.minorGcs} minor GCs in ${s.calls / 1e6}M calls`,
+    ],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
+  const line = (row) => `| ${row.map((cell, c) => String(cell).padEnd(widths[c])).join(" | ")} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    ...rows.slice(1).map(line),
+  ].join("\n");
+}
+
+// ---- main -------------------------------------------------------------------------------------
+
+await buildBaselines();
+const { server, origin } = await serve();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+  ],
+});
+const browserCdp = await browser.newBrowserCDPSession();
+try {
+  const results = {};
+  console.log("sequencer in Node …");
+  results.sequencer = await sequencer();
+  console.log(`lighting, ${ROUNDS} rounds of ${LIGHT_SECONDS} s per page …`);
+  results.lighting = await lighting(browser, browserCdp, origin);
+  if (ONLY === "lighting") {
+    for (const [name, runs] of Object.entries(results.lighting)) {
+      console.log(
+        name,
+        runs
+          .map(
+            (r) =>
+              `${r.busy.task.toFixed(2)} ms/s, CPU ${(r.cpu.renderer + r.cpu.gpu).toFixed(1)} ms/s`,
+          )
+          .join(" | "),
+      );
+    }
+    process.exit(0);
+  }
+  console.log(`start-up, ${STARTUP_LOADS} loads each …`);
+  results.startup = await startup(browser, origin);
+  console.log("slider sweep …");
+  results.sweep = await sliderSweep(browser, origin);
+  console.log(`long run, ${LONG_RUN_SECONDS} s …`);
+  results.longRun = await longRun(browser, origin);
+  writeFileSync(join(OUT, "results.json"), JSON.stringify(results, null, 2));
+  console.log(`\n${table(results)}\n`);
+} finally {
+  await browser.close();
+  server.close();
+}
