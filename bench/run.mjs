@@ -33,6 +33,13 @@ async function buildBaselines() {
     logLevel: "warn",
     build: { outDir: join(OUT, "empty-react"), emptyOutDir: true },
   });
+  await build({
+    root: join(ROOT, "bench/bare-slider"),
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir: join(OUT, "bare-slider"), emptyOutDir: true },
+  });
   const bundle = await rolldown({
     input: join(ROOT, "src/light/color_manager.ts"),
     logLevel: "silent",
@@ -282,39 +289,53 @@ async function startup(browser, origin) {
   return result;
 }
 
-async function sliderSweep(browser, origin) {
-  const { context, page, cdp } = await newPage(browser, origin);
-  await page.goto("/");
+/** The renderer main thread of a trace: the busiest CrRendererMain. */
+function mainThreadEvents(traceEvents) {
+  const mains = traceEvents.filter(
+    (e) => e.name === "thread_name" && e.args.name === "CrRendererMain",
+  );
+  const busiest = mains
+    .map((m) => [
+      m,
+      traceEvents.filter((x) => x.pid === m.pid && x.tid === m.tid && x.ph === "X").length,
+    ])
+    .sort((x, y) => y[1] - x[1])[0][0];
+  return traceEvents.filter((e) => e.pid === busiest.pid && e.tid === busiest.tid && e.ph === "X");
+}
+
+async function sliderSweep(browser, origin, url = "/") {
+  const { context, page } = await newPage(browser, origin);
+  await page.goto(url);
   await page.locator("md-slider").waitFor();
   await pause(1500);
   const box = await page.locator("md-slider").boundingBox();
-  // The track runs inside the element's padding; sweep a little past both ends.
   const y = box.y + box.height / 2;
-  const settle = () =>
-    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  await page.evaluate(() => {
-    window.__long.length = 0;
-  });
-  await page.mouse.move(box.x + 2, y);
-  await page.mouse.down();
-  await settle();
-  const perStep = [];
-  let last = await page.evaluate(() => localStorage.getItem("tindrel.blend_percent"));
   const steps = 120;
-  for (let s = 0; s <= steps; s++) {
-    const m0 = await metrics(cdp);
+  await page.mouse.move(box.x + 2, y);
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  await page.mouse.down();
+  for (let s = 1; s <= steps; s++) {
     await page.mouse.move(box.x + 2 + ((box.width - 4) * s) / steps, y);
-    await settle();
-    const m1 = await metrics(cdp);
-    const now = await page.evaluate(() => localStorage.getItem("tindrel.blend_percent"));
-    if (now !== last) perStep.push((m1.TaskDuration - m0.TaskDuration) * 1000);
-    last = now;
+    await pause(40);
   }
   await page.mouse.up();
-  const long = await page.evaluate(() => window.__long);
-  const final = await page.evaluate(() => localStorage.getItem("tindrel.blend_percent"));
+  await pause(200);
+  const events = mainThreadEvents(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
   await context.close();
-  return { perStep, long, final };
+  // The change event's cost: the task that dispatched each input event, with the handlers and
+  // microtasks it ran (the controller's emit and writes, the redraw). Drawing the frame is its
+  // own task and counted under the longest task.
+  const tasks = events.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+  const perStep = events
+    .filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input")
+    .map((input) => tasks.find((t) => t.ts <= input.ts && input.ts + input.dur <= t.ts + t.dur))
+    .filter((task, i, all) => task && all.indexOf(task) === i)
+    .map((task) => task.dur / 1000);
+  const first = events.find(
+    (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
+  );
+  const during = tasks.filter((t) => t.ts + t.dur >= (first?.ts ?? 0));
+  return { perStep, longest: Math.max(...during.map((t) => t.dur / 1000)) };
 }
 
 async function longRun(browser, origin) {
@@ -386,7 +407,7 @@ function table(r) {
   const emptyStart = median(r.startup.empty);
   const sweepMedian = median(r.sweep.perStep);
   const sweepMax = Math.max(...r.sweep.perStep);
-  const sweepLong = r.sweep.long.length ? Math.max(...r.sweep.long) : 0;
+  const sweepLong = r.sweep.longest;
   const growth = (r.longRun.after - r.longRun.before) / 1e6;
   const s = r.sequencer;
   const rows = [
@@ -452,15 +473,15 @@ function table(r) {
     [
       `slider sweep: ms per change (${r.sweep.perStep.length} changes) median / max`,
       `${f(sweepMedian)} / ${f(sweepMax)}`,
-      "",
-      "",
+      `${f(median(r.bareSweep.perStep))} / ${f(Math.max(...r.bareSweep.perStep))} (bare md-slider page)`,
+      f(sweepMedian / median(r.bareSweep.perStep)),
       "median ≤ 2",
       sweepMedian <= 2 ? "yes" : "NO",
     ],
     [
       "slider sweep: longest task ms",
-      r.sweep.long.length ? f(sweepLong, 0) : "< 50 (none reported)",
-      "",
+      f(sweepLong, 1),
+      `${f(r.bareSweep.longest, 1)} (bare md-slider page)`,
       "",
       "≤ 50",
       sweepLong <= 50 ? "yes" : "NO",
@@ -517,6 +538,23 @@ try {
   const results = {};
   console.log("sequencer in Node …");
   results.sequencer = await sequencer();
+  if (ONLY === "sweep") {
+    for (const url of ["/", "/bench/bare-slider/", "/", "/bench/bare-slider/"]) {
+      const { perStep, longest } = await sliderSweep(browser, origin, url);
+      console.log(
+        url,
+        "median",
+        median(perStep).toFixed(2),
+        "max",
+        Math.max(...perStep).toFixed(2),
+        "n",
+        perStep.length,
+        "longest",
+        longest.toFixed(1),
+      );
+    }
+    process.exit(0);
+  }
   console.log(`lighting, ${ROUNDS} rounds of ${LIGHT_SECONDS} s per page …`);
   results.lighting = await lighting(browser, browserCdp, origin);
   if (ONLY === "lighting") {
@@ -537,6 +575,7 @@ try {
   results.startup = await startup(browser, origin);
   console.log("slider sweep …");
   results.sweep = await sliderSweep(browser, origin);
+  results.bareSweep = await sliderSweep(browser, origin, "/bench/bare-slider/");
   console.log(`long run, ${LONG_RUN_SECONDS} s …`);
   results.longRun = await longRun(browser, origin);
   writeFileSync(join(OUT, "results.json"), JSON.stringify(results, null, 2));

@@ -8,7 +8,7 @@ import { cssColor } from "../light/light_page_state";
 import type { Overlays } from "../overlays";
 import { Color } from "./config_bloc";
 import { getTime } from "./duration";
-import { _showDialog, DurationPicker } from "./duration_picker";
+import { pickDuration } from "./duration_picker";
 
 /**
  * Opens the colour editor for `entry`. Resolves with the new entry on OK, or undefined when the
@@ -92,15 +92,7 @@ function ColorEditorDialog({
               <span data-testid="entry-time">{getTime(workingTime)}</span>
               <md-icon-button
                 aria-label={`${texts.editTooltip}: ${getTime(workingTime)}`}
-                onClick={() =>
-                  _showDialog(
-                    overlays,
-                    <DurationPicker
-                      initialDuration={workingTime * 1000}
-                      onTimerDurationChanged={(micros) => setWorkingTime(Math.trunc(micros / 1000))}
-                    />,
-                  )
-                }
+                onClick={() => pickDuration(overlays, workingTime, setWorkingTime)}
               >
                 <Icon name="edit" />
               </md-icon-button>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { Glyph, Icon } from "../icons";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
@@ -37,6 +37,30 @@ export function ConfigPage({
   }, [state.initialized]);
   if (!messages) throw new Error("ConfigPage needs the app's message set");
 
+  const { colors, colorTiming } = state;
+  const send = useCallback(
+    (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes)),
+    [bloc],
+  );
+  // The list's handlers change only with the list and the timing mode, so a slider drag or a
+  // picked duration does not redraw every tile.
+  const edit = useCallback(
+    async (i: number) => {
+      const { editColor } = await loadColorEditor();
+      const result = await editColor(overlays, messages, colors[i] as Color, colorTiming);
+      if (result) send({ colors: replaceColor(colors, i, result) });
+    },
+    [overlays, messages, colors, colorTiming, send],
+  );
+  const remove = useCallback(
+    (i: number) => send({ colors: removeColor(colors, i) }),
+    [colors, send],
+  );
+  const move = useCallback(
+    (o: number, n: number) => send({ colors: moveColor(colors, o, n) }),
+    [colors, send],
+  );
+
   if (!state.initialized) {
     return (
       <div className="progress">
@@ -45,24 +69,8 @@ export function ConfigPage({
     );
   }
 
-  const send = (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes));
-  const { colors } = state;
-
   const pickDuration = async (initialMs: number, apply: (ms: number) => void) => {
-    const { _showDialog, DurationPicker } = await loadDurationPicker();
-    _showDialog(
-      overlays,
-      <DurationPicker
-        initialDuration={initialMs * 1000}
-        onTimerDurationChanged={(micros) => apply(Math.trunc(micros / 1000))}
-      />,
-    );
-  };
-
-  const edit = async (i: number) => {
-    const { editColor } = await loadColorEditor();
-    const result = await editColor(overlays, messages, colors[i] as Color, state.colorTiming);
-    if (result) send({ colors: replaceColor(colors, i, result) });
+    (await loadDurationPicker()).pickDuration(overlays, initialMs, apply);
   };
 
   const add = async () => {
@@ -167,11 +175,11 @@ export function ConfigPage({
         <p className="reorder-hint">{messages.colorListReorderHint}</p>
         <ColorList
           colors={colors}
-          showTiming={state.colorTiming}
+          showTiming={colorTiming}
           texts={texts}
           onEdit={edit}
-          onDelete={(i) => send({ colors: removeColor(colors, i) })}
-          onMove={(o, n) => send({ colors: moveColor(colors, o, n) })}
+          onDelete={remove}
+          onMove={move}
         />
       </main>
       {footer}
@@ -211,7 +219,7 @@ function BlendSlider({
 }
 
 /** The reorderable tiles; a long press starts a drag, a tap edits. */
-function ColorList({
+const ColorList = memo(function ColorList({
   colors,
   showTiming,
   texts,
@@ -278,7 +286,7 @@ function ColorList({
       ))}
     </ul>
   );
-}
+});
 
 function ColorTile({
   color,

@@ -60,6 +60,24 @@ export function DurationPicker({
 }
 
 /**
+ * Opens the wheels at `initialMs` in the popup; `onPicked` gets each selection in milliseconds
+ * (the wheels work in microseconds, truncated to whole milliseconds on the way back).
+ */
+export function pickDuration(
+  overlays: Overlays,
+  initialMs: number,
+  onPicked: (ms: number) => void,
+): void {
+  _showDialog(
+    overlays,
+    <DurationPicker
+      initialDuration={initialMs * 1000}
+      onTimerDurationChanged={(micros) => onPicked(Math.trunc(micros / 1000))}
+    />,
+  );
+}
+
+/**
  * Shows `picker` in a modal popup from the bottom of the screen and returns at once. A tap on the
  * barrier or the back action closes it; it yields no result.
  */
