@@ -95,6 +95,10 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     await page.getByTestId("edit-cycle").tap();
     await page.locator(".bottom-popup").waitFor();
+    await page.mouse.click(200, 100); // the barrier
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    await page.getByTestId("edit-sleep").tap();
+    await page.locator(".bottom-popup").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
     expect(await stored(page)).toEqual({});

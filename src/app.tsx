@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { ConfigPage } from "./config/config_page";
 import { ConfigScope } from "./config/config_scope";
@@ -28,7 +28,9 @@ export function MyApp({ services }: { services: AppServices }) {
   const languages = useSyncExternalStore(services.languages.subscribe, services.languages.current);
   const locale = resolveLocale(languages);
   const messages = useMemo(() => lookupAppLocalizations(locale), [locale]);
-  document.documentElement.lang = locale;
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
 
   return (
     <LocalizationsProvider messages={messages} toolkit={toolkitTexts(locale)}>
