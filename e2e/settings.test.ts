@@ -95,6 +95,14 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     await page.getByTestId("edit-cycle").tap();
     await page.locator(".bottom-popup").waitFor();
+    const box = page.locator(".bottom-popup-box");
+    expect(await box.boundingBox()).toMatchObject({ x: 0, y: 839 - 216, width: 412, height: 216 });
+    expect(
+      await box.evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el).paddingTop,
+      ]),
+    ).toEqual(["rgb(255, 255, 255)", "6px"]);
     await page.mouse.click(200, 100); // the barrier
     await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
     await page.getByTestId("edit-sleep").tap();
@@ -114,6 +122,11 @@ describe("the settings screen", () => {
       text: getComputedStyle(document.body).color,
     }));
     expect(look).toEqual({ page: "rgb(255, 248, 248)", text: "rgb(34, 25, 28)" });
+    // The duration popup alone follows the device: the system background of a dark appearance.
+    await page.getByTestId("edit-cycle").tap();
+    const popup = page.locator(".bottom-popup-box");
+    await popup.waitFor();
+    expect(await popup.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(0, 0, 0)");
     await context.close();
   });
 
