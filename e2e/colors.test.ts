@@ -131,6 +131,21 @@ describe("the colour list", () => {
     await context.close();
   });
 
+  it("keeps a picked colour when the timing type is switched afterwards", async () => {
+    const { context, page } = await openApp(browser);
+    await keepFirst(page, 1);
+    await page.locator("md-radio").nth(1).tap();
+    await tile(page, 0).tap();
+    await dragOpacity(page, 0.5);
+    await page.locator("md-dialog md-radio").nth(1).tap();
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect.poll(async () => (await stored(page)).colortypes).toBe("true");
+    const value = Number((await stored(page)).colors);
+    expect(value >>> 24).toBeLessThan(0xff);
+    expect(value & 0xffffff).toBe(0xe81416);
+    await context.close();
+  });
+
   it("deletes the only colour, disabling Start until one is added", async () => {
     const { context, page } = await openApp(browser);
     await keepFirst(page, 0);

@@ -129,6 +129,8 @@ function ColorWheel({
   initial: number;
   onColor: (argb: number) => void;
 }) {
+  // The picker keeps its own state across redraws of the dialog; it starts from the first colour.
+  const [start] = useState(initial);
   const host = useRef<HTMLFieldSetElement>(null);
   const swatch = useRef<HTMLDivElement>(null);
   const report = useRef(onColor);
@@ -139,7 +141,7 @@ function ColorWheel({
     const landscape = window.matchMedia("(orientation: landscape)").matches;
     const picker = iro.ColorPicker(element, {
       width: PICKER_WIDTH,
-      color: iroColorOf(initial),
+      color: iroColorOf(start),
       layoutDirection: landscape ? "horizontal" : "vertical",
       layout: [
         { component: iro.ui.Wheel },
@@ -150,7 +152,7 @@ function ColorWheel({
     const paintSwatch = (argb: number) => {
       if (swatch.current) swatch.current.style.backgroundColor = cssColor(argb);
     };
-    paintSwatch(initial);
+    paintSwatch(start);
     picker.on("color:change", (color: iro.Color) => {
       const argb = argbOfIro(color);
       paintSwatch(argb);
@@ -159,7 +161,7 @@ function ColorWheel({
     return () => {
       element.replaceChildren();
     };
-  }, [initial]);
+  }, [start]);
 
   return (
     <div className="color-wheel">
