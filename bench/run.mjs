@@ -494,22 +494,17 @@ function table(r) {
       "growth ≤ 0.5 MB",
       growth <= 0.5 ? "yes" : "NO",
     ],
-    [
-      "sequencer: getColor ns/call, whole cycle",
-      f(s.wholeCycle.ns),
+    ...[
+      ["whole cycle", s.wholeCycle],
+      ["per colour", s.perColour],
+    ].map(([mode, m]) => [
+      `sequencer: getColor ns/call, ${mode}`,
+      f(m.ns),
       `${f(s.clockOnly.ns)} (clock alone)`,
-      f(s.wholeCycle.ns / s.clockOnly.ns),
+      f(m.ns / s.clockOnly.ns),
       "no allocation",
-      `${s.wholeCycle.minorGcs} minor GCs in ${s.calls / 1e6}M calls`,
-    ],
-    [
-      "sequencer: getColor ns/call, per colour",
-      f(s.perColour.ns),
-      `${f(s.clockOnly.ns)} (clock alone)`,
-      f(s.perColour.ns / s.clockOnly.ns),
-      "no allocation",
-      `${s.perColour.minorGcs} minor GCs in ${s.calls / 1e6}M calls`,
-    ],
+      `${m.minorGcs} minor GCs in ${s.calls / 1e6}M calls`,
+    ]),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
   const line = (row) => `| ${row.map((cell, c) => String(cell).padEnd(widths[c])).join(" | ")} |`;

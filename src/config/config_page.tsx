@@ -75,7 +75,7 @@ export function ConfigPage({
 
   const add = async () => {
     const { editColor } = await loadColorEditor();
-    const result = await editColor(overlays, messages, NEW_COLOR, state.colorTiming);
+    const result = await editColor(overlays, messages, NEW_COLOR, colorTiming);
     if (result) send({ colors: [...colors, result] });
   };
 
@@ -99,37 +99,38 @@ export function ConfigPage({
 
       <main className="config-body">
         <section className="settings">
-          <div className="row">
+          <DurationRow
+            title={messages.cycleTimeTitle}
+            ms={state.cycleTime}
+            editLabel={texts.editTooltip}
+            testId="edit-cycle"
+            onEdit={() => pickDuration(state.cycleTime, (ms) => send({ cycleTime: ms }))}
+          >
             <md-radio
               name="timing"
-              checked={!state.colorTiming}
+              checked={!colorTiming}
               aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
               // The element reports a tap on it even when it is already selected.
-              onchange={() => state.colorTiming && send({ colorTiming: false })}
+              onchange={() => colorTiming && send({ colorTiming: false })}
             />
-            <span className="row-text">
-              {messages.cycleTimeTitle}
-              {getTime(state.cycleTime)}
-            </span>
-            <md-icon-button
-              aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
-              data-testid="edit-cycle"
-              onClick={() => pickDuration(state.cycleTime, (ms) => send({ cycleTime: ms }))}
-            >
-              <Icon name="edit" />
-            </md-icon-button>
-          </div>
+          </DurationRow>
           <label className="row">
             <md-radio
               name="timing"
-              checked={state.colorTiming}
+              checked={colorTiming}
               aria-label={messages.colorTiming}
-              onchange={() => !state.colorTiming && send({ colorTiming: true })}
+              onchange={() => !colorTiming && send({ colorTiming: true })}
             />
             <span className="row-text">{messages.colorTiming}</span>
           </label>
           <md-divider class="black-divider" />
-          <div className="row">
+          <DurationRow
+            title={messages.sleepTimeTitle}
+            ms={state.sleepTime}
+            editLabel={texts.editTooltip}
+            testId="edit-sleep"
+            onEdit={() => pickDuration(state.sleepTime, (ms) => send({ sleepTime: ms }))}
+          >
             <md-checkbox
               checked={state.sleepTimerActive}
               aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
@@ -137,22 +138,9 @@ export function ConfigPage({
                 send({ sleepTimerActive: (event.target as HTMLInputElement).checked })
               }
             />
-            <span className="row-text">
-              {messages.sleepTimeTitle}
-              {getTime(state.sleepTime)}
-            </span>
-            <md-icon-button
-              aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
-              data-testid="edit-sleep"
-              onClick={() => pickDuration(state.sleepTime, (ms) => send({ sleepTime: ms }))}
-            >
-              <Icon name="edit" />
-            </md-icon-button>
-          </div>
+          </DurationRow>
           <md-divider class="black-divider" />
-          <div className="blend-title" id="blend-title">
-            {messages.blendPercentTitle}
-          </div>
+          <div className="blend-title">{messages.blendPercentTitle}</div>
           <BlendSlider
             value={state.blendPercent}
             label={messages.blendPercentTitle}
@@ -183,6 +171,34 @@ export function ConfigPage({
         />
       </main>
       {footer}
+    </div>
+  );
+}
+
+/** A control, its title and duration read as one phrase, and the button that picks the duration. */
+function DurationRow({
+  title,
+  ms,
+  editLabel,
+  testId,
+  onEdit,
+  children,
+}: {
+  title: string;
+  ms: number;
+  editLabel: string;
+  testId: string;
+  onEdit: () => void;
+  children: React.ReactNode;
+}) {
+  const text = title + getTime(ms);
+  return (
+    <div className="row">
+      {children}
+      <span className="row-text">{text}</span>
+      <md-icon-button aria-label={`${editLabel}: ${text}`} data-testid={testId} onClick={onEdit}>
+        <Icon name="edit" />
+      </md-icon-button>
     </div>
   );
 }

@@ -25,7 +25,11 @@ function fakePage({ refuse = false } = {}) {
     doc.visibilityState = visible ? "visible" : "hidden";
     doc.dispatchEvent(new Event("visibilitychange"));
   };
-  return { doc, nav: { wakeLock }, sentinels, setVisible };
+  const keepAwake = new WakeLockKeepAwake(
+    { wakeLock } as unknown as Navigator,
+    doc as unknown as Document,
+  );
+  return { doc, nav: { wakeLock }, sentinels, setVisible, keepAwake };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -37,10 +41,7 @@ afterEach(() => {
 describe("keeping the display on", () => {
   it("takes the lock, and takes it again when the page is shown after the browser dropped it", async () => {
     const page = fakePage();
-    const keepAwake = new WakeLockKeepAwake(
-      page.nav as unknown as Navigator,
-      page.doc as unknown as Document,
-    );
+    const { keepAwake } = page;
     keepAwake.enable();
     await flush();
     expect(page.sentinels.map((s) => s.released)).toEqual([false]);
@@ -56,10 +57,7 @@ describe("keeping the display on", () => {
 
   it("lets go on disable and takes nothing more after", async () => {
     const page = fakePage();
-    const keepAwake = new WakeLockKeepAwake(
-      page.nav as unknown as Navigator,
-      page.doc as unknown as Document,
-    );
+    const { keepAwake } = page;
     keepAwake.enable();
     await flush();
     keepAwake.disable();
@@ -72,10 +70,7 @@ describe("keeping the display on", () => {
 
   it("releases a lock that arrives after the lamp stopped wanting it", async () => {
     const page = fakePage();
-    const keepAwake = new WakeLockKeepAwake(
-      page.nav as unknown as Navigator,
-      page.doc as unknown as Document,
-    );
+    const { keepAwake } = page;
     keepAwake.enable();
     keepAwake.disable();
     await flush();
@@ -85,10 +80,7 @@ describe("keeping the display on", () => {
   it("runs on with one console line where the lock is refused or missing", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const refused = fakePage({ refuse: true });
-    const keepAwake = new WakeLockKeepAwake(
-      refused.nav as unknown as Navigator,
-      refused.doc as unknown as Document,
-    );
+    const { keepAwake } = refused;
     keepAwake.enable();
     await flush();
     refused.setVisible(true);
