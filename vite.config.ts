@@ -2,6 +2,7 @@ import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { houseAdsPlugin } from "./house_ads_plugin.ts";
 import { THEME_COLOR } from "./src/theme_color.ts";
 import { themePlugin } from "./theme_plugin.ts";
 
@@ -48,20 +49,24 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     themePlugin(),
+    houseAdsPlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits until the app lets it take over (src/platform/app_update.ts).
+      registerType: "prompt",
       // The glob below already takes the icons; listing them twice only repeats entries.
       includeManifestIcons: false,
-      injectRegister: "script",
+      injectRegister: false,
       manifest: {
         name: "Tindrel",
         short_name: "Tindrel",
         description: "Turns the screen into a coloured lamp.",
-        display: "fullscreen",
-        display_override: ["fullscreen", "standalone"],
+        id: "./",
+        lang: "en",
+        // The bars hide when the lamp asks for full screen, not from the start.
+        display: "standalone",
         orientation: "any",
         start_url: "./",
         scope: "./",

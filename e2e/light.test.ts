@@ -184,12 +184,12 @@ describe("the light screen", () => {
     await context.close();
   });
 
-  it("paints the document the lamp's colour, with nothing to scroll", async () => {
+  it("paints a full-viewport lamp over a black canvas, with nothing to scroll", async () => {
     const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
     await holdClock(page);
     await page.getByRole("button", { name: "Start" }).tap();
     const look = await page.evaluate(() => ({
-      body: getComputedStyle(document.body).backgroundColor,
+      lamp: getComputedStyle(document.querySelector(".light-page") as Element).backgroundColor,
       html: getComputedStyle(document.documentElement).backgroundColor,
       scrollable: document.scrollingElement
         ? document.scrollingElement.scrollHeight > innerHeight ||
@@ -197,10 +197,10 @@ describe("the light screen", () => {
         : false,
       viewport: document.querySelector("meta[name=viewport]")?.getAttribute("content"),
     }));
-    // The body's colour fills the canvas: the root gives up its own.
+    // Behind the lamp (notches, overscroll) the canvas is black, never the settings' colour.
     expect(look).toEqual({
-      body: "rgb(255, 0, 0)",
-      html: "rgba(0, 0, 0, 0)",
+      lamp: "rgb(255, 0, 0)",
+      html: "rgb(0, 0, 0)",
       scrollable: false,
       viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
     });

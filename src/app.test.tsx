@@ -21,6 +21,7 @@ function services(openStore: () => Promise<PreferencesStore>, languages: string[
       clock: new ManualClock(),
       keepAwake: new MemoryKeepAwake(),
       systemBars: new MemorySystemBars(),
+      needsCloseHint: false,
     },
     ads: { service: ads, adUnitId: "test-unit" },
     languages: {

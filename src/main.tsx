@@ -6,7 +6,9 @@ import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { browserLanguages, MyApp } from "./app";
 import { resolveLocale } from "./l10n/app_localizations";
+import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
+import { lacksBackButton } from "./platform/display_mode";
 import { HouseAdService } from "./platform/house_ads";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
@@ -22,15 +24,23 @@ const adService = new HouseAdService(() => resolveLocale(navigator.languages));
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
 
+const navigation = new HistoryNavigation();
+registerAppUpdates({
+  // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form.
+  idle: () => navigation.depth === 0 && !document.querySelector("dialog[open]"),
+  onIdleChange: (listener) => navigation.onDepthChange(listener),
+});
+
 createRoot(document.getElementById("root") as HTMLElement).render(
   <MyApp
     services={{
       openStore: openPreferences,
-      navigation: new HistoryNavigation(),
+      navigation,
       light: {
         clock: browserClock,
         keepAwake: new WakeLockKeepAwake(),
-        systemBars: fullscreenSystemBars,
+        systemBars: fullscreenSystemBars(),
+        needsCloseHint: lacksBackButton(),
       },
       languages: browserLanguages(),
       ads: { service: adService, adUnitId: AD_UNIT_ID },

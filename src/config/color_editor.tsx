@@ -118,6 +118,44 @@ function ColorEditorDialog({
 }
 
 const PICKER_WIDTH = 300;
+/** The smallest wheel that still picks a colour with a finger. */
+const MIN_WIDTH = 140;
+/** Two sliders beside or under the wheel, each with its margin. */
+const SLIDERS = 2 * (28 + 12);
+/** The dialog's margins and padding across, and its title, actions and padding down. */
+const DIALOG_ACROSS = 48 + 48;
+const DIALOG_DOWN = 48 + 168;
+
+/**
+ * The picker's layout for a window: the wheel 300 wide where that fits, else as large as fits.
+ * Upright, the sliders lie under the wheel; on its side, beside it, so the wheel fits 360 high.
+ */
+export function pickerLayout(
+  innerWidth: number,
+  innerHeight: number,
+): { landscape: boolean; width: number } {
+  const landscape = innerWidth > innerHeight;
+  const across = innerWidth - DIALOG_ACROSS - (landscape ? SLIDERS + 40 : 0);
+  const down = landscape ? innerHeight - DIALOG_DOWN : Number.POSITIVE_INFINITY;
+  const width = Math.floor(Math.max(MIN_WIDTH, Math.min(PICKER_WIDTH, across, down)));
+  return { landscape, width };
+}
+
+/** `pickerLayout` of the window, following resizes and turns of the phone. */
+function useWindowLayout(): { landscape: boolean; width: number } {
+  const measure = () => pickerLayout(window.innerWidth, window.innerHeight);
+  const [layout, setLayout] = useState(measure);
+  useEffect(() => {
+    const changed = () =>
+      setLayout((old) => {
+        const next = measure();
+        return next.landscape === old.landscape && next.width === old.width ? old : next;
+      });
+    window.addEventListener("resize", changed);
+    return () => window.removeEventListener("resize", changed);
+  }, []);
+  return layout;
+}
 
 /** Hue wheel, brightness and opacity sliders and a swatch of the current colour. */
 function ColorWheel({
@@ -129,18 +167,26 @@ function ColorWheel({
   initial: number;
   onColor: (argb: number) => void;
 }) {
-  // The picker keeps its own state across redraws of the dialog; it starts from the first colour.
-  const [start] = useState(initial);
+  // The picker keeps its own state across redraws of the dialog and turns of the phone.
+  const current = useRef(initial);
   const host = useRef<HTMLFieldSetElement>(null);
   const swatch = useRef<HTMLDivElement>(null);
   const report = useRef(onColor);
   report.current = onColor;
+  const { landscape, width } = useWindowLayout();
+  const picker = useRef<iro.ColorPicker>(null);
 
   useEffect(() => {
+    picker.current?.resize(width);
+  }, [width]);
+
+  // A turn of the phone lays the picker out anew, at the colour picked so far.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new width alone only resizes it
+  useEffect(() => {
     const element = host.current as HTMLFieldSetElement;
-    const landscape = window.matchMedia("(orientation: landscape)").matches;
-    const picker = iro.ColorPicker(element, {
-      width: PICKER_WIDTH,
+    const start = current.current;
+    const made = iro.ColorPicker(element, {
+      width,
       color: iroColorOf(start),
       layoutDirection: landscape ? "horizontal" : "vertical",
       layout: [
@@ -153,18 +199,24 @@ function ColorWheel({
       if (swatch.current) swatch.current.style.backgroundColor = cssColor(argb);
     };
     paintSwatch(start);
-    picker.on("color:change", (color: iro.Color) => {
+    made.on("color:change", (color: iro.Color) => {
       const argb = argbOfIro(color);
+      current.current = argb;
       paintSwatch(argb);
       report.current(argb);
     });
+    picker.current = made;
     return () => {
+      picker.current = null;
       element.replaceChildren();
     };
-  }, [start]);
+  }, [landscape]);
 
   return (
-    <div className="color-wheel">
+    <div
+      className={landscape ? "color-wheel color-wheel-beside" : "color-wheel"}
+      style={{ "--picker-width": `${width}px` } as React.CSSProperties}
+    >
       <fieldset ref={host} aria-label={label} data-testid="color-wheel" />
       <div ref={swatch} className="color-swatch" data-testid="color-swatch" aria-hidden="true" />
     </div>

@@ -32,6 +32,7 @@ export function ConfigPage({
   const messages = useAppLocalizations();
   const overlays = useOverlays();
   const texts = useToolkitTexts();
+  const closeHintShown = useRef(false);
   useEffect(() => {
     if (state.initialized) prefetchEditors();
   }, [state.initialized]);
@@ -80,8 +81,18 @@ export function ConfigPage({
   };
 
   const start = () => {
+    // Where nothing on screen leads back, the first lamp of the run says how to close it.
+    const hint = lightServices.needsCloseHint && !closeHintShown.current;
+    closeHintShown.current ||= hint;
     void overlays.open<void>(
-      () => <LightPage configState={state} services={lightServices} />,
+      () => (
+        <LightPage
+          configState={state}
+          services={lightServices}
+          onClose={() => overlays.back()}
+          hint={hint ? messages.lampCloseHint : undefined}
+        />
+      ),
       () => undefined,
     );
   };
@@ -286,7 +297,12 @@ const ColorList = memo(function ColorList({
   }, []);
 
   return (
-    <ul className="color-list" ref={list} data-testid="color-list">
+    <ul
+      className="color-list"
+      ref={list}
+      data-testid="color-list"
+      style={{ "--tiles": colors.length } as React.CSSProperties}
+    >
       {colors.map((color, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
         <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>

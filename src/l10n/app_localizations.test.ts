@@ -22,6 +22,7 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["colorPickerCancel", "Cancel", "Abbrechen"],
   ["durationRadio", "Change color after fixed time", "Farbe nach fester Zeit \u00e4ndern"],
   ["clocktimeRadio", "Change color at time of day", "Farbe nach Uhrzeit \u00e4ndern"],
+  ["lampCloseHint", "Hold to close", "Zum Schlie\u00dfen gedr\u00fcckt halten"],
 ];
 
 describe("message sets", () => {

@@ -16,6 +16,7 @@ export abstract class AppLocalizations {
   abstract readonly colorPickerCancel: string;
   abstract readonly durationRadio: string;
   abstract readonly clocktimeRadio: string;
+  abstract readonly lampCloseHint: string;
 }
 
 /** The languages the app speaks, in order of preference: the first is the fallback. */

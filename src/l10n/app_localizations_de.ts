@@ -14,4 +14,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorPickerCancel = "Abbrechen";
   readonly durationRadio = "Farbe nach fester Zeit ändern";
   readonly clocktimeRadio = "Farbe nach Uhrzeit ändern";
+  readonly lampCloseHint = "Zum Schließen gedrückt halten";
 }

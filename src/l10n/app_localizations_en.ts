@@ -14,4 +14,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorPickerCancel = "Cancel";
   readonly durationRadio = "Change color after fixed time";
   readonly clocktimeRadio = "Change color at time of day";
+  readonly lampCloseHint = "Hold to close";
 }

@@ -1,37 +1,69 @@
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { ConfigState } from "../config/config_bloc";
 import { cssColor, LightPageState, type LightServices } from "./light_page_state";
+import { LongPress } from "./long_press";
 
-/** The lamp: a full-screen page whose background follows the colour sequence. */
+/**
+ * The lamp: a full-screen page whose background follows the colour sequence. It has no controls;
+ * back, leaving full screen or a long press anywhere closes it.
+ */
 export function LightPage({
   configState,
   services,
+  onClose,
+  hint,
 }: {
   configState: ConfigState;
   services: LightServices;
+  /** Closes the lamp as the back action does. */
+  onClose: () => void;
+  /** A short line on how to close, fading soon, where the platform shows no way back. */
+  hint?: string;
 }) {
+  const page = useRef<HTMLDivElement>(null);
+
   // Set-up once per showing; a re-render with the same state repeats none of it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lamp keeps the state it opened with
   useLayoutEffect(() => {
+    const element = page.current as HTMLDivElement;
     const root = document.documentElement;
-    // The lamp paints the body, whose background the browser spreads over the whole canvas while
-    // the root has none: behind notches and rounded corners, in overscroll, all one colour. A
-    // colour equal to the one shown is already drawn; writing it again would only cost a style pass.
+    // A fixed element over an opaque black root: translucent colours dim the lamp, as they would
+    // over a dark screen, and the notches and overscroll stay black behind it. A colour equal to
+    // the one shown is already drawn; writing it again would only cost a style pass.
     let shown: number | undefined;
     const paint = (argb: number) => {
       if (argb === shown) return;
       shown = argb;
-      document.body.style.backgroundColor = cssColor(argb);
+      element.style.backgroundColor = cssColor(argb);
     };
-    const state = new LightPageState(configState, services, paint);
+    const state = new LightPageState(configState, services, paint, onClose);
+    const press = new LongPress(services.clock, onClose);
+    const down = (e: PointerEvent) => press.down(e.pointerId, e.clientX, e.clientY);
+    const move = (e: PointerEvent) => press.move(e.pointerId, e.clientX, e.clientY);
+    const up = (e: PointerEvent) => press.up(e.pointerId);
+    const cancel = () => press.cancel();
+    const noMenu = (e: Event) => e.preventDefault();
+    element.addEventListener("pointerdown", down);
+    element.addEventListener("pointermove", move);
+    element.addEventListener("pointerup", up);
+    element.addEventListener("pointercancel", cancel);
+    element.addEventListener("contextmenu", noMenu);
     root.classList.add("lamp-on");
     state.setUp();
     return () => {
+      press.cancel();
       state.tearDown();
       root.classList.remove("lamp-on");
-      document.body.style.backgroundColor = "";
     };
   }, []);
 
-  return <div className="light-page" data-testid="light-page" />;
+  return (
+    <div className="light-page" data-testid="light-page" ref={page}>
+      {hint && (
+        <p className="lamp-hint" role="status">
+          {hint}
+        </p>
+      )}
+    </div>
+  );
 }

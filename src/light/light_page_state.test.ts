@@ -17,8 +17,14 @@ function lamp(changes: Partial<ConfigFields> = {}) {
   const keepAwake = new MemoryKeepAwake();
   const systemBars = new MemorySystemBars();
   const drawn: number[] = [];
-  const state = new LightPageState(config, { clock, keepAwake, systemBars }, (c) => drawn.push(c));
-  return { state, clock, keepAwake, systemBars, drawn };
+  let closes = 0;
+  const state = new LightPageState(
+    config,
+    { clock, keepAwake, systemBars, needsCloseHint: false },
+    (c) => drawn.push(c),
+    () => closes++,
+  );
+  return { state, clock, keepAwake, systemBars, drawn, closes: () => closes };
 }
 
 describe("set-up", () => {
@@ -122,6 +128,18 @@ describe("tear-down", () => {
     expect(drawn).not.toContain(OPAQUE_BLACK);
     // Nothing asks for the system bars back.
     expect(systemBars.immersiveRequests).toBe(1);
+  });
+});
+
+describe("leaving full screen", () => {
+  it("closes the lamp while it is shown, and no longer once it is gone", () => {
+    const { state, systemBars, closes } = lamp();
+    state.setUp();
+    systemBars.leave();
+    expect(closes()).toBe(1);
+    state.tearDown();
+    systemBars.leave();
+    expect(closes()).toBe(1);
   });
 });
 

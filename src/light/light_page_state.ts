@@ -11,6 +11,8 @@ export interface LightServices {
   clock: Clock;
   keepAwake: KeepAwake;
   systemBars: SystemBars;
+  /** The platform shows no back button (a home-screen app on an iPhone): say how to close. */
+  needsCloseHint: boolean;
 }
 
 /**
@@ -21,17 +23,23 @@ export class LightPageState {
   backgroundColor = OPAQUE_BLACK;
   startTime = 0;
   private timer: Ticker | undefined;
+  private stopWatchingBars: (() => void) | undefined;
 
   constructor(
     private readonly configState: ConfigState,
     private readonly services: LightServices,
     /** Draws the page with the current `backgroundColor`. */
     private readonly draw: (argb: number) => void,
+    /** Closes the screen, as the back action does. */
+    private readonly close: () => void = () => {},
   ) {}
 
   setUp(): void {
     this.services.keepAwake.enable();
     this.services.systemBars.enterImmersive();
+    // The first back in full screen only leaves full screen; let it close the lamp as well, so
+    // that one back returns to the settings.
+    this.stopWatchingBars = this.services.systemBars.onLeftImmersive(() => this.close());
     this.initColors();
   }
 
@@ -70,6 +78,7 @@ export class LightPageState {
   tearDown(): void {
     this.services.keepAwake.disable();
     this.timer?.stop();
+    this.stopWatchingBars?.();
   }
 }
 

@@ -8,9 +8,9 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const service = (storage: () => Storage = () => localStorage) =>
+const service = (storage: () => Storage = () => localStorage, language: "en" | "de" = "en") =>
   new HouseAdService(
-    () => "en",
+    () => language,
     storage,
     () => 1,
   );
@@ -65,11 +65,14 @@ describe("the house consent form", () => {
 });
 
 describe("house banners", () => {
-  it("load a creative from the app's origin", async () => {
+  it.each([
+    ["en", /\/ads\/house-2\.en\.html$/],
+    ["de", /\/ads\/house-2\.de\.html$/],
+  ] as const)("load a creative in %s from the app's origin", async (language, path) => {
     const fetch = vi.fn(async () => new Response("<p>ad</p>", { status: 200 }));
     vi.stubGlobal("fetch", fetch);
-    const { loaded } = await loadBanner(service());
-    expect(loaded?.creative).toMatch(/\/ads\/house-2\.html$/);
+    const { loaded } = await loadBanner(service(undefined, language));
+    expect(loaded?.creative).toMatch(path);
     const container = document.createElement("div");
     const remove = service().showBannerView(loaded as BannerAd, container);
     expect(container.querySelector("tindrel-web-view")?.getAttribute("src")).toBe(loaded?.creative);

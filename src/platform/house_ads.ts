@@ -1,4 +1,5 @@
 import "./house_ads.css";
+import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "../ads_creatives/creatives";
 import {
   type AdService,
   BannerAd,
@@ -14,9 +15,7 @@ export const HOUSE_AD_UNIT = "house:tindrel";
 /** Where the answer to the consent form is kept; apart from the app's own settings. */
 export const CONSENT_KEY = "tindrel-ads.consent";
 
-const CREATIVES = ["ads/house-1.html", "ads/house-2.html", "ads/house-3.html"];
-
-type Language = "en" | "de";
+type Language = CreativeLanguage;
 
 const FORM_TEXTS: Record<
   Language,
@@ -52,7 +51,7 @@ export class HouseAdService implements AdService {
     private readonly language: () => Language,
     private readonly storage: () => Storage = () => localStorage,
     private readonly pickCreative: () => number = () =>
-      Math.floor(Math.random() * CREATIVES.length),
+      Math.floor(Math.random() * HOUSE_CREATIVES.length),
   ) {}
 
   initialize(): Promise<unknown> {
@@ -137,7 +136,7 @@ export class HouseAdService implements AdService {
       setTimeout(() => fail(new LoadAdError(1, "house", `Unknown ad unit "${adUnitId}"`)), 0);
       return;
     }
-    const creative = CREATIVES[this.pickCreative() % CREATIVES.length] as string;
+    const creative = creativePath(this.pickCreative() % HOUSE_CREATIVES.length, this.language());
     const url = new URL(creative, document.baseURI).href;
     fetch(url).then(
       (response) => {

@@ -18,6 +18,8 @@ describe("the navigation stack", () => {
   it("an entry closed by the app takes those above it and runs no back action", () => {
     const nav = new MemoryNavigation();
     const closed: string[] = [];
+    const depths: number[] = [];
+    nav.onDepthChange(() => depths.push(nav.depth));
     const dialog = nav.push(() => closed.push("dialog"));
     nav.push(() => closed.push("popup"));
     dialog.close();
@@ -25,6 +27,7 @@ describe("the navigation stack", () => {
     expect(nav.depth).toBe(0);
     nav.back();
     expect(closed).toEqual([]);
+    expect(depths).toEqual([1, 2, 0]);
   });
 });
 

@@ -11,6 +11,8 @@ export interface Navigation {
   /** Asks for the back action, as the system's back button would. */
   back(): void;
   readonly depth: number;
+  /** Calls `listener` after every change of `depth`; returns the unsubscribe. */
+  onDepthChange(listener: () => void): () => void;
 }
 
 interface Entry {
@@ -21,15 +23,26 @@ interface Entry {
 /** The stack kept by hand, for tests and for code that runs without a browser. */
 export class MemoryNavigation implements Navigation {
   protected readonly stack: Entry[] = [];
+  private readonly depthListeners = new Set<() => void>();
 
   get depth(): number {
     return this.stack.length;
+  }
+
+  onDepthChange(listener: () => void): () => void {
+    this.depthListeners.add(listener);
+    return () => this.depthListeners.delete(listener);
+  }
+
+  private depthChanged(): void {
+    for (const listener of [...this.depthListeners]) listener();
   }
 
   push(onBack: () => void): NavEntry {
     const entry: Entry = { onBack, closed: false };
     this.stack.push(entry);
     this.pushed(this.stack.length);
+    this.depthChanged();
     return { close: () => this.closeFromApp(entry) };
   }
 
@@ -43,6 +56,7 @@ export class MemoryNavigation implements Navigation {
     if (!top) return;
     top.closed = true;
     top.onBack();
+    this.depthChanged();
   }
 
   protected closeFromApp(entry: Entry): void {
@@ -53,6 +67,7 @@ export class MemoryNavigation implements Navigation {
     const removed = this.stack.length - index;
     for (const above of this.stack.splice(index)) above.closed = true;
     this.removed(removed);
+    this.depthChanged();
   }
 
   protected pushed(_depth: number): void {}

@@ -1,0 +1,365 @@
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { chromium } from "playwright-core";
+import { PNG } from "pngjs";
+import puppeteer from "puppeteer-core";
+import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
+
+/** The three engine families the app meets on phones: Chrome's, Firefox's and Safari's. */
+export type EngineName = "chromium" | "firefox" | "webkit";
+export const ENGINE_NAMES: readonly EngineName[] = ["chromium", "firefox", "webkit"];
+
+/** The engines to run, from `TINDREL_ENGINES` (e.g. "webkit" or "chromium,firefox"); all by default. */
+export function enginesUnderTest(): EngineName[] {
+  const wanted = process.env.TINDREL_ENGINES?.split(",").map((name) => name.trim());
+  if (!wanted?.length) return [...ENGINE_NAMES];
+  for (const name of wanted) {
+    if (!ENGINE_NAMES.includes(name as EngineName)) throw new Error(`Unknown engine "${name}"`);
+  }
+  return wanted as EngineName[];
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export type KeyName = "Escape" | "Enter" | "Tab" | " " | "ArrowUp" | "ArrowDown" | "ArrowRight";
+
+/** What a person does with a page, in any engine. Selectors are CSS, in the page's light DOM. */
+export interface UserPage {
+  readonly engine: EngineName;
+  /** Opens `path` of the app (relative to its base) and waits for `waitFor` to be shown. */
+  open(path: string, waitFor: string): Promise<void>;
+  reload(waitFor: string): Promise<void>;
+  back(): Promise<void>;
+  resize(viewport: Viewport): Promise<void>;
+  /** Runs `fn` in the page with JSON arguments; a promise it returns is awaited. */
+  run<T, A extends unknown[]>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
+  /** A pointer press and release at a point of the viewport, in CSS pixels. */
+  tapAt(x: number, y: number, holdMs?: number): Promise<void>;
+  press(key: KeyName): Promise<void>;
+  /** The screenshot as PNG, at the device's pixel density. */
+  screenshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  viewport: Viewport;
+  /** A BCP 47 tag for the browser's language; English by default. */
+  locale?: string;
+  /** A phone (touch, 2× pixels) or a desktop window. */
+  mobile?: boolean;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  newPage(options: PageOptions): Promise<UserPage>;
+  close(): Promise<void>;
+}
+
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The first of `names` on PATH, or the path a setting gives. */
+export function findProgram(setting: string, names: string[], install: string): string {
+  const fromSetting = process.env[setting];
+  if (fromSetting) return fromSetting;
+  for (const name of names) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(`No ${names[0]} found: ${install}, or set ${setting}`);
+}
+
+const chromiumPath = () =>
+  findProgram(
+    "CHROMIUM_PATH",
+    ["chromium", "chromium-browser", "google-chrome"],
+    "apt-get install chromium",
+  );
+
+/** Starts one of the engines; the pages it opens share nothing with each other. */
+export async function launchEngine(name: EngineName, baseUrl: string): Promise<Engine> {
+  switch (name) {
+    case "chromium":
+      return launchChromium(baseUrl);
+    case "firefox":
+      return launchFirefox(baseUrl);
+    case "webkit":
+      return launchWebKit(baseUrl);
+  }
+}
+
+async function launchChromium(baseUrl: string): Promise<Engine> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  return {
+    name: "chromium",
+    async newPage({ viewport, locale = "en-US", mobile = true }) {
+      const context = await browser.newContext({
+        viewport,
+        locale,
+        baseURL: baseUrl,
+        deviceScaleFactor: mobile ? 2 : 1,
+        isMobile: mobile,
+        hasTouch: mobile,
+      });
+      const page = await context.newPage();
+      return {
+        engine: "chromium",
+        async open(path, waitFor) {
+          await page.goto(new URL(path, baseUrl).href);
+          await page.locator(waitFor).first().waitFor();
+        },
+        async reload(waitFor) {
+          await page.reload();
+          await page.locator(waitFor).first().waitFor();
+        },
+        back: async () => void (await page.goBack()),
+        resize: (size) => page.setViewportSize(size),
+        run: (fn, ...args) => page.evaluate(`(${fn})(...${JSON.stringify(args)})`),
+        async tapAt(x, y, holdMs = 0) {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          if (holdMs) await page.waitForTimeout(holdMs);
+          await page.mouse.up();
+        },
+        press: (key) => page.keyboard.press(key === " " ? "Space" : key),
+        screenshot: () => page.screenshot(),
+        close: () => context.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** Firefox ESR over WebDriver BiDi; one browser per language, since that is a browser setting. */
+async function launchFirefox(baseUrl: string): Promise<Engine> {
+  const executablePath = findProgram(
+    "FIREFOX_PATH",
+    ["firefox-esr", "firefox"],
+    "apt-get install firefox-esr",
+  );
+  const browsers = new Map<string, ReturnType<typeof puppeteer.launch>>();
+  const browserFor = (locale: string) => {
+    let browser = browsers.get(locale);
+    if (!browser) {
+      browser = puppeteer.launch({
+        browser: "firefox",
+        executablePath,
+        headless: true,
+        protocol: "webDriverBiDi",
+        extraPrefsFirefox: { "intl.accept_languages": locale },
+      });
+      browsers.set(locale, browser);
+    }
+    return browser;
+  };
+  return {
+    name: "firefox",
+    async newPage({ viewport, locale = "en-US", mobile = true }) {
+      const context = await (await browserFor(locale)).createBrowserContext();
+      const page = await context.newPage();
+      const setViewport = (size: Viewport) =>
+        page.setViewport({ ...size, deviceScaleFactor: mobile ? 2 : 1, hasTouch: mobile });
+      await setViewport(viewport);
+      const waitShown = (selector: string) => page.waitForSelector(selector, { visible: true });
+      return {
+        engine: "firefox",
+        async open(path, waitFor) {
+          await page.goto(new URL(path, baseUrl).href);
+          await waitShown(waitFor);
+        },
+        async reload(waitFor) {
+          await page.reload();
+          await waitShown(waitFor);
+        },
+        back: async () => void (await page.goBack()),
+        resize: setViewport,
+        run: (fn, ...args) =>
+          page.evaluate(`(${fn})(...${JSON.stringify(args)})`) as Promise<never>,
+        async tapAt(x, y, holdMs = 0) {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+          await page.mouse.up();
+        },
+        press: (key) => page.keyboard.press(key === " " ? "Space" : key),
+        screenshot: async () => Buffer.from(await page.screenshot()),
+        close: () => context.close(),
+      };
+    },
+    async close() {
+      for (const browser of browsers.values()) await (await browser).close();
+    },
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPort(port: number, within = 10_000): Promise<void> {
+  const until = Date.now() + within;
+  for (;;) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/status`);
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+const WEBKIT_KEYS: Record<KeyName, string> = {
+  Escape: Key.ESCAPE,
+  Enter: Key.ENTER,
+  Tab: Key.TAB,
+  " ": Key.SPACE,
+  ArrowUp: Key.ARROW_UP,
+  ArrowDown: Key.ARROW_DOWN,
+  ArrowRight: Key.ARROW_RIGHT,
+};
+
+/**
+ * WebKitGTK's MiniBrowser under its WebDriver, on a virtual display. Its window cannot be made
+ * narrower than 447 px, and it shows a toolbar above the page, which `resize` makes up for.
+ * The browser's language comes from the driver's environment: one driver per language.
+ */
+async function launchWebKit(baseUrl: string): Promise<Engine> {
+  const driverPath = findProgram(
+    "WEBKIT_DRIVER_PATH",
+    ["WebKitWebDriver"],
+    "apt-get install webkit2gtk-driver",
+  );
+  const miniBrowser =
+    process.env.MINIBROWSER_PATH ??
+    execSync("dpkg -L libwebkit2gtk-4.1-0 | grep '/MiniBrowser$'", { encoding: "utf8" }).trim();
+  const display = `:${100 + Math.floor(Math.random() * 800)}`;
+  const children: ChildProcess[] = [];
+  children.push(
+    spawn(
+      findProgram("XVFB_PATH", ["Xvfb"], "apt-get install xvfb"),
+      [display, "-screen", "0", "1920x1200x24", "-nolisten", "tcp"],
+      { stdio: "ignore" },
+    ),
+  );
+  const drivers = new Map<string, Promise<number>>();
+  const driverFor = (locale: string) => {
+    let port = drivers.get(locale);
+    if (!port) {
+      port = (async () => {
+        const chosen = await freePort();
+        const language = locale.replace("-", "_");
+        children.push(
+          spawn(driverPath, [`--port=${chosen}`, "--host=127.0.0.1"], {
+            env: {
+              ...process.env,
+              DISPLAY: display,
+              LANGUAGE: language,
+              LANG: `${language}.UTF-8`,
+            },
+            stdio: "ignore",
+          }),
+        );
+        await waitForPort(chosen);
+        return chosen;
+      })();
+      drivers.set(locale, port);
+    }
+    return port;
+  };
+  return {
+    name: "webkit",
+    async newPage({ viewport, locale = "en-US" }) {
+      const port = await driverFor(locale);
+      const driver: WebDriver = await new Builder()
+        .usingServer(`http://127.0.0.1:${port}`)
+        .withCapabilities({
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+        })
+        .build();
+      const run = <T>(fn: (...args: never[]) => T, ...args: unknown[]) =>
+        driver.executeScript(`return (${fn})(...arguments)`, ...args) as Promise<Awaited<T>>;
+      const resize = async ({ width, height }: Viewport) => {
+        await driver.manage().window().setRect({ width, height });
+        const [outer, inner] = await run(() => [window.outerHeight, window.innerHeight]);
+        await driver
+          .manage()
+          .window()
+          .setRect({ width, height: height + (outer - inner) });
+      };
+      const waitShown = (selector: string) =>
+        driver.wait(
+          () =>
+            run((s: string) => {
+              const el = document.querySelector(s);
+              return !!el && el.getBoundingClientRect().height > 0;
+            }, selector),
+          15_000,
+          `${selector} not shown`,
+        );
+      await resize(viewport);
+      return {
+        engine: "webkit",
+        async open(path, waitFor) {
+          await driver.get(new URL(path, baseUrl).href);
+          await waitShown(waitFor);
+        },
+        async reload(waitFor) {
+          await driver.navigate().refresh();
+          await waitShown(waitFor);
+        },
+        back: () => driver.navigate().back(),
+        resize,
+        run: (fn, ...args) => run(fn as (...a: never[]) => unknown, ...args) as never,
+        async tapAt(x, y, holdMs = 0) {
+          const pointer = driver
+            .actions({ async: true })
+            .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+            .press();
+          await (holdMs ? pointer.pause(holdMs) : pointer).release().perform();
+        },
+        press: (key) => driver.actions({ async: true }).sendKeys(WEBKIT_KEYS[key]).perform(),
+        screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
+        close: () => driver.quit(),
+      };
+    },
+    async close() {
+      for (const child of children.reverse()) child.kill();
+    },
+  };
+}
+
+/** The colour shown at a point of the viewport, as [r, g, b]. */
+export async function colorAt(page: UserPage, x: number, y: number): Promise<number[]> {
+  const png = PNG.sync.read(await page.screenshot());
+  const scale = png.width / (await page.run(() => window.innerWidth));
+  const at = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
+  return [...png.data.subarray(at, at + 3)];
+}
+
+/** Keeps a screenshot for a person to look at. */
+export async function keepScreenshot(page: UserPage, file: string): Promise<void> {
+  writeFileSync(file, await page.screenshot());
+}

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { colorAt, type Engine, enginesUnderTest, launchEngine, type UserPage } from "./engines";
+import { appUrl, CONFIG_PAGE, count, openWith, pause, stored, tap, texts } from "./steps";
+
+const PHONE = { width: 412, height: 915 };
+const THREE = {
+  colors: "4294901760,4278255360,4278190335",
+  colortypes: "false,false,false",
+  colortimes: "10000,10000,10000",
+  cycle_time: 3000,
+  blend_percent: 0,
+};
+const RED = [255, 0, 0];
+const GREEN = [0, 255, 0];
+const BLUE = [0, 0, 255];
+
+describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
+  let engine: Engine;
+  let page: UserPage;
+  beforeAll(async () => {
+    engine = await launchEngine(name, appUrl());
+  });
+  afterAll(async () => {
+    await engine?.close();
+  });
+
+  const fresh = async (viewport = PHONE) => {
+    await page?.close();
+    page = await engine.newPage({ viewport });
+    return page;
+  };
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  it("first visit: the consent step, then the settings and a styled banner", async () => {
+    await fresh();
+    await page.open("./", CONFIG_PAGE);
+    await expect.poll(() => count(page, "dialog.consent-form[open]"), { timeout: 5000 }).toBe(1);
+    await tap(page, ".consent-form-actions button", { index: 1 }); // Agree
+    await expect.poll(() => count(page, "dialog.consent-form")).toBe(0);
+    expect(await page.run(() => localStorage.getItem("tindrel-ads.consent"))).toBe("granted");
+    expect(await texts(page, ".row-text")).toEqual([
+      "Repeat every: 00:00:10",
+      "Set individually in color",
+      "Sleep after: 00:30:00",
+    ]);
+    expect(await count(page, ".tile")).toBe(7);
+    // The banner draws its own dark style sheet: a white or unstyled banner means it was refused.
+    await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
+    await pause(500);
+    const banner = await page.run(() => {
+      const box = (document.querySelector(".ads-banner") as HTMLElement).getBoundingClientRect();
+      return { x: box.x + 4, y: box.y + box.height / 2, width: box.width, height: box.height };
+    });
+    expect(banner).toMatchObject({ width: 320, height: 50 });
+    const [r, g, b] = await colorAt(page, banner.x, banner.y);
+    expect(Math.max(r as number, g as number, b as number)).toBeLessThan(200);
+  });
+
+  it("adds, edits and deletes a colour, and keeps the list across a reload", async () => {
+    await fresh();
+    await openWith(page);
+    await tap(page, ".add-button");
+    await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
+    await pause(300);
+    await tap(page, "md-dialog [slot=actions] md-elevated-button", { index: 0 }); // OK
+    await expect.poll(() => count(page, ".tile")).toBe(8);
+    expect(await stored(page)).toMatchObject({
+      colors: expect.stringMatching(/,4294967295$/),
+      colortimes: expect.stringMatching(/,10000$/),
+    });
+
+    // A tap near the wheel's rim at three o'clock picks a strong red for the first colour.
+    await tap(page, ".tile-tap", { index: 0 });
+    await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
+    await pause(300);
+    const rim = await page.run(() => {
+      const wheel = document.querySelector(".IroWheel") as HTMLElement;
+      const box = wheel.getBoundingClientRect();
+      return { x: box.x + box.width * 0.93, y: box.y + box.height / 2 };
+    });
+    await page.tapAt(rim.x, rim.y);
+    await tap(page, "md-dialog [slot=actions] md-elevated-button", { index: 0 });
+    await expect.poll(() => count(page, "md-dialog")).toBe(0);
+    const first = Number(String((await stored(page)).colors).split(",")[0]);
+    const [red, green, blue] = [(first >>> 16) & 0xff, (first >>> 8) & 0xff, first & 0xff];
+    expect(red).toBeGreaterThan(200);
+    expect(Math.max(green, blue)).toBeLessThan(red - 100);
+
+    await tap(page, ".tile-close", { index: 7 });
+    await expect.poll(() => count(page, ".tile")).toBe(7);
+    await page.reload(CONFIG_PAGE);
+    expect(await count(page, ".tile")).toBe(7);
+    expect(String((await stored(page)).colors).split(",")[0]).toBe(String(first));
+  });
+
+  it("changes the timing and the sleep timer, and keeps them across a reload", async () => {
+    await fresh();
+    await openWith(page);
+    await tap(page, "md-radio", { index: 1 });
+    await expect.poll(() => stored(page)).toMatchObject({ color_timing: true });
+    expect(await count(page, "[data-testid=tile-timing]")).toBe(7);
+    await tap(page, "md-checkbox");
+    await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
+
+    await tap(page, "[data-testid=edit-sleep]");
+    await expect.poll(() => count(page, ".duration-wheel [data-rwp]")).toBe(3);
+    await page.run(() =>
+      (document.querySelector(".duration-wheel [data-rwp]") as HTMLElement).focus(),
+    );
+    await page.press("ArrowDown");
+    await expect.poll(() => stored(page)).toMatchObject({ sleep_time: 5_400_000 });
+    await page.press("Escape");
+    await expect.poll(() => count(page, ".bottom-popup")).toBe(0);
+
+    await page.run(() => (document.querySelector("md-slider") as HTMLElement).focus());
+    for (let i = 0; i < 5; i++) await page.press("ArrowRight");
+    await expect.poll(() => stored(page)).toMatchObject({ blend_percent: 25 });
+
+    await page.reload(CONFIG_PAGE);
+    expect(await texts(page, ".row-text")).toEqual([
+      "Repeat every: 00:00:10",
+      "Set individually in color",
+      "Sleep after: 01:30:00",
+    ]);
+    expect(
+      await page.run(() => [
+        (document.querySelectorAll("md-radio")[1] as unknown as HTMLInputElement).checked,
+        (document.querySelector("md-checkbox") as unknown as HTMLInputElement).checked,
+        Number((document.querySelector("md-slider") as unknown as HTMLInputElement).value),
+      ]),
+    ).toEqual([true, true, 25]);
+  });
+
+  it("lights the lamp, cycles through the colours and closes on a long press", async () => {
+    await fresh();
+    await openWith(page, THREE);
+    await tap(page, ".app-bar md-elevated-button");
+    await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
+    // Wake Lock or Fullscreen may be missing (Firefox and WebKit here): the lamp lights all the same.
+    const shown = () => colorAt(page, 200, 450);
+    await expect.poll(shown, { timeout: 3000, interval: 50 }).toEqual(GREEN);
+    await expect.poll(shown, { timeout: 3000, interval: 50 }).toEqual(BLUE);
+    await expect.poll(shown, { timeout: 3000, interval: 50 }).toEqual(RED);
+
+    // A short tap does nothing; a hold closes the lamp like back.
+    await page.tapAt(200, 450);
+    await pause(700);
+    expect(await count(page, "[data-testid=light-page]")).toBe(1);
+    await page.tapAt(200, 450, 800);
+    await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
+    expect(await page.run(() => history.state?.tindrelDepth ?? 0)).toBe(0);
+    expect(
+      await page.run(
+        (selector: string) =>
+          getComputedStyle(document.querySelector(selector) as Element).visibility,
+        CONFIG_PAGE,
+      ),
+    ).toBe("visible");
+  });
+
+  it("dims a translucent colour over black, and closes on back", async () => {
+    await fresh();
+    // Opaque-half white: 0x80FFFFFF.
+    await openWith(page, {
+      ...THREE,
+      colors: "2164260863",
+      colortypes: "false",
+      colortimes: "10000",
+    });
+    await tap(page, ".app-bar md-elevated-button");
+    await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
+    await pause(200);
+    const [r, g, b] = await colorAt(page, 200, 450);
+    for (const channel of [r, g, b])
+      expect(Math.abs((channel as number) - 128)).toBeLessThanOrEqual(2);
+    await page.back();
+    await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
+  });
+
+  it.each([
+    [915, 412],
+    [640, 360],
+  ])(
+    "in landscape (%i × %i) reaches every tile, the add button and the banner",
+    async (width, height) => {
+      await fresh({ width, height });
+      await openWith(page);
+      await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
+      // Each control, scrolled to, is the topmost thing at its centre: nothing covers it.
+      const covered = await page.run(() => {
+        const targets = [
+          ...document.querySelectorAll(
+            ".add-button, .tile-tap, .tile-close, md-radio, md-checkbox, md-slider, [data-testid^=edit-]",
+          ),
+        ];
+        return targets
+          .filter((target) => {
+            target.scrollIntoView({ block: "center" });
+            const box = target.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return !(top && (target === top || target.contains(top) || top.contains(target)));
+          })
+          .map((t) => `${t.localName}.${t.className}`);
+      });
+      expect(covered).toEqual([]);
+      expect(await count(page, ".tile")).toBe(7);
+      await tap(page, ".tile-tap", { index: 6 });
+      await expect.poll(() => count(page, "md-dialog[open]")).toBe(1);
+      // The colour editor fits on its side: wheel and buttons inside the window.
+      await pause(400);
+      const fits = await page.run(() => {
+        const inside = (s: string) => {
+          const box = (document.querySelector(s) as Element).getBoundingClientRect();
+          return (
+            box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight
+          );
+        };
+        return [inside(".IroWheel"), inside("md-dialog [slot=actions]")];
+      });
+      expect(fits).toEqual([true, true]);
+    },
+  );
+});

@@ -1,0 +1,75 @@
+import { inject } from "vitest";
+import type { UserPage } from "./engines";
+
+/** The built app, served on loopback for this run. */
+export const appUrl = (): string => inject("baseUrl");
+
+/** Taps the middle of the `index`th element matching `selector`, scrolled into view first. */
+export async function tap(
+  page: UserPage,
+  selector: string,
+  { index = 0, holdMs = 0 } = {},
+): Promise<void> {
+  const centre = await page.run(
+    (s: string, i: number) => {
+      const element = document.querySelectorAll(s)[i];
+      if (!element) return null;
+      element.scrollIntoView({ block: "nearest" });
+      const box = element.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    selector,
+    index,
+  );
+  if (!centre) throw new Error(`Nothing to tap at ${selector} #${index}`);
+  await page.tapAt(centre.x, centre.y, holdMs);
+}
+
+export const count = (page: UserPage, selector: string): Promise<number> =>
+  page.run((s: string) => document.querySelectorAll(s).length, selector);
+
+export const texts = (page: UserPage, selector: string): Promise<string[]> =>
+  page.run(
+    (s: string) => [...document.querySelectorAll(s)].map((e) => e.textContent ?? ""),
+    selector,
+  );
+
+/** What the app keeps in localStorage under its prefix. */
+export const stored = (page: UserPage): Promise<Record<string, unknown>> =>
+  page.run(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      if (key.startsWith("tindrel."))
+        out[key.slice(8)] = JSON.parse(localStorage.getItem(key) ?? "");
+    }
+    return out;
+  });
+
+export const CONFIG_PAGE = ".config-page";
+
+/**
+ * Opens the app with `settings` stored as a earlier run would have left them, and the banner's
+ * consent answered unless `askConsent`.
+ */
+export async function openWith(
+  page: UserPage,
+  settings: Record<string, unknown> = {},
+  { askConsent = false } = {},
+): Promise<void> {
+  await page.open("./", CONFIG_PAGE);
+  await page.run(
+    (entries: Record<string, unknown>, consent: boolean) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`tindrel.${key}`, JSON.stringify(value));
+      }
+      if (consent) localStorage.setItem("tindrel-ads.consent", "granted");
+    },
+    settings,
+    !askConsent,
+  );
+  await page.reload(CONFIG_PAGE);
+}
+
+export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,65 @@
+/** What the app tells the updater: whether a reload now would lose nothing, and when that changes. */
+export interface UpdateMoments {
+  idle(): boolean;
+  onIdleChange(listener: () => void): () => void;
+}
+
+/**
+ * Brings new versions in. The service worker of a new version waits, so the open page keeps
+ * getting the old version's files (its lazily loaded parts too). It takes over at the next start,
+ * or sooner, when the settings screen lies idle: then the page reloads itself. The check runs at
+ * start and each time the app comes back to the foreground; a lamp left on overnight updates once
+ * it has been closed.
+ */
+export function registerAppUpdates(
+  moments: UpdateMoments,
+  win: Window = window,
+  scriptUrl = "./sw.js",
+): void {
+  const workers = win.navigator.serviceWorker;
+  if (!workers || !win.isSecureContext) return;
+  // A page that started without a worker has nothing old to replace when the first one claims it.
+  const hadController = workers.controller !== null;
+  let waiting: ServiceWorker | null = null;
+  let skipAsked = false;
+  let reloadDue = false;
+
+  const settle = () => {
+    if (!moments.idle()) return;
+    if (reloadDue) {
+      reloadDue = false;
+      win.location.reload();
+    } else if (waiting && !skipAsked) {
+      skipAsked = true;
+      waiting.postMessage({ type: "SKIP_WAITING" });
+    }
+  };
+
+  workers.addEventListener("controllerchange", () => {
+    if (!hadController) return;
+    reloadDue = true;
+    settle();
+  });
+  moments.onIdleChange(settle);
+
+  const wait = (worker: ServiceWorker) => {
+    if (!workers.controller) return;
+    waiting = worker;
+    settle();
+  };
+  workers.register(scriptUrl, { scope: "./" }).then(
+    (registration) => {
+      if (registration.waiting) wait(registration.waiting);
+      registration.addEventListener("updatefound", () => {
+        const worker = registration.installing;
+        worker?.addEventListener("statechange", () => {
+          if (worker.state === "installed") wait(worker);
+        });
+      });
+      win.document.addEventListener("visibilitychange", () => {
+        if (win.document.visibilityState === "visible") registration.update().catch(() => {});
+      });
+    },
+    (error: unknown) => console.log(`Offline use unavailable: ${error}`),
+  );
+}
