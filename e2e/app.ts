@@ -34,6 +34,8 @@ export async function openApp(
   });
   if (!askConsent) {
     await page.addInitScript(() => {
+      // Also runs in the banner's frame, which has no origin and so no storage.
+      if (window !== window.top) return;
       if (localStorage.getItem("tindrel-ads.consent") === null) {
         localStorage.setItem("tindrel-ads.consent", "granted");
       }

@@ -59,7 +59,7 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -83,7 +83,8 @@ export function findProgram(setting: string, names: string[], install: string): 
   throw new Error(`No ${names[0]} found: ${install}, or set ${setting}`);
 }
 
-const chromiumPath = () =>
+/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
+export const chromiumPath = (): string =>
   findProgram(
     "CHROMIUM_PATH",
     ["chromium", "chromium-browser", "google-chrome"],

@@ -21,6 +21,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
     engine = await launchEngine(name, appUrl());
   });
   afterAll(async () => {
+    await page?.close();
     await engine?.close();
   });
 
@@ -29,10 +30,6 @@ describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
     page = await engine.newPage({ viewport });
     return page;
   };
-  afterAll(async () => {
-    await page?.close();
-  });
-
   it("first visit: the consent step, then the settings and a styled banner", async () => {
     await fresh();
     await page.open("./", CONFIG_PAGE);
@@ -182,44 +179,68 @@ describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
   it.each([
     [915, 412],
     [640, 360],
+    [320, 480],
+    [1280, 800],
   ])(
-    "in landscape (%i × %i) reaches every tile, the add button and the banner",
+    "at %i × %i reaches every control, every tile and the colour editor",
     async (width, height) => {
       await fresh({ width, height });
       await openWith(page);
       await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
-      // Each control, scrolled to, is the topmost thing at its centre: nothing covers it.
-      const covered = await page.run(() => {
-        const targets = [
-          ...document.querySelectorAll(
-            ".add-button, .tile-tap, .tile-close, md-radio, md-checkbox, md-slider, [data-testid^=edit-]",
-          ),
-        ];
-        return targets
-          .filter((target) => {
-            target.scrollIntoView({ block: "center" });
-            const box = target.getBoundingClientRect();
-            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            return !(top && (target === top || target.contains(top) || top.contains(target)));
-          })
-          .map((t) => `${t.localName}.${t.className}`);
-      });
-      expect(covered).toEqual([]);
+      expect(await coveredControls(page)).toEqual([]);
       expect(await count(page, ".tile")).toBe(7);
+      // On a wide screen the settings stand in a column, not stretched across.
+      const column = await page.run(
+        () => (document.querySelector(".settings") as Element).getBoundingClientRect().width,
+      );
+      expect(column).toBeLessThanOrEqual(720);
       await tap(page, ".tile-tap", { index: 6 });
       await expect.poll(() => count(page, "md-dialog[open]")).toBe(1);
-      // The colour editor fits on its side: wheel and buttons inside the window.
       await pause(400);
-      const fits = await page.run(() => {
-        const inside = (s: string) => {
-          const box = (document.querySelector(s) as Element).getBoundingClientRect();
-          return (
-            box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight
-          );
-        };
-        return [inside(".IroWheel"), inside("md-dialog [slot=actions]")];
-      });
-      expect(fits).toEqual([true, true]);
+      expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
     },
   );
+
+  it("turns the colour editor's layout with the phone while it is open", async () => {
+    await fresh();
+    await openWith(page);
+    await tap(page, ".tile-tap", { index: 0 });
+    await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
+    expect(await count(page, ".color-wheel-beside")).toBe(0);
+    await page.resize({ width: 915, height: 412 });
+    await expect.poll(() => count(page, ".color-wheel-beside")).toBe(1);
+    await pause(400);
+    expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
+    await tap(page, "md-dialog [slot=actions] md-elevated-button", { index: 1 }); // Cancel
+    await expect.poll(() => count(page, "md-dialog")).toBe(0);
+  });
 });
+
+/** The controls that something else covers, even once scrolled to. */
+function coveredControls(page: UserPage): Promise<string[]> {
+  return page.run(() =>
+    [
+      ...document.querySelectorAll(
+        ".app-bar md-elevated-button, .add-button, .tile-tap, .tile-close, md-radio, md-checkbox, md-slider, [data-testid^=edit-]",
+      ),
+    ]
+      .filter((target) => {
+        target.scrollIntoView({ block: "center" });
+        const box = target.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !(top && (target === top || target.contains(top) || top.contains(target)));
+      })
+      .map((t) => `${t.localName}.${t.className}`),
+  );
+}
+
+/** Whether the open colour editor's wheel and buttons lie wholly inside the window. */
+function editorFits(page: UserPage): Promise<{ wheel: boolean; actions: boolean }> {
+  return page.run(() => {
+    const inside = (s: string) => {
+      const box = (document.querySelector(s) as Element).getBoundingClientRect();
+      return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+    };
+    return { wheel: inside(".IroWheel"), actions: inside("md-dialog [slot=actions]") };
+  });
+}

@@ -141,14 +141,15 @@ export function pickerLayout(
   return { landscape, width };
 }
 
+const measureWindow = () => pickerLayout(window.innerWidth, window.innerHeight);
+
 /** `pickerLayout` of the window, following resizes and turns of the phone. */
 function useWindowLayout(): { landscape: boolean; width: number } {
-  const measure = () => pickerLayout(window.innerWidth, window.innerHeight);
-  const [layout, setLayout] = useState(measure);
+  const [layout, setLayout] = useState(measureWindow);
   useEffect(() => {
     const changed = () =>
       setLayout((old) => {
-        const next = measure();
+        const next = measureWindow();
         return next.landscape === old.landscape && next.width === old.width ? old : next;
       });
     window.addEventListener("resize", changed);
