@@ -135,15 +135,11 @@ export async function axeViolations(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Turns a wheel of the open duration popup by `steps` rows with the keyboard. The wheel takes a
- * key only once the previous turn has settled, hence the pause.
- */
+/** Turns a wheel of the open duration popup by `steps` rows with the keyboard. */
 export async function turnWheel(page: Page, wheel: number, steps: number): Promise<void> {
-  await page.locator(".duration-wheel [data-rwp]").nth(wheel).focus();
+  await page.locator(".wheel[role=spinbutton]").nth(wheel).focus();
   for (let i = 0; i < Math.abs(steps); i++) {
     await page.keyboard.press(steps > 0 ? "ArrowDown" : "ArrowUp");
-    await page.waitForTimeout(320);
   }
 }
 

@@ -42,7 +42,14 @@ async function dragOpacity(page: Page, fraction: number) {
     document.getAnimations().every((a) => a.playState !== "running"),
   );
   const slider = page.locator(".IroSlider").nth(1);
-  const box = await slider.boundingBox();
+  // On a busy machine the layout may still move after the animations: wait until it stands.
+  let box = await slider.boundingBox();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    const again = await slider.boundingBox();
+    if (JSON.stringify(again) === JSON.stringify(box)) break;
+    box = again;
+  }
   if (!box) throw new Error("no opacity slider");
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 4, y);

@@ -244,7 +244,6 @@ const WEBKIT_KEYS: Record<KeyName, string> = {
 /**
  * WebKitGTK's MiniBrowser under its WebDriver, on a virtual display. Its window cannot be made
  * narrower than 447 px, and it shows a toolbar above the page, which `resize` makes up for.
- * The browser's language comes from the driver's environment: one driver per language.
  */
 async function launchWebKit(baseUrl: string): Promise<Engine> {
   const driverPath = findProgram(
@@ -264,35 +263,26 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
       { stdio: "ignore" },
     ),
   );
-  const drivers = new Map<string, Promise<number>>();
-  const driverFor = (locale: string) => {
-    let port = drivers.get(locale);
-    if (!port) {
-      port = (async () => {
-        const chosen = await freePort();
-        const language = locale.replace("-", "_");
-        children.push(
-          spawn(driverPath, [`--port=${chosen}`, "--host=127.0.0.1"], {
-            env: {
-              ...process.env,
-              DISPLAY: display,
-              LANGUAGE: language,
-              LANG: `${language}.UTF-8`,
-            },
-            stdio: "ignore",
-          }),
-        );
-        await waitForPort(chosen);
-        return chosen;
-      })();
-      drivers.set(locale, port);
-    }
+  const driverPort = (async () => {
+    const port = await freePort();
+    children.push(
+      spawn(driverPath, [`--port=${port}`, "--host=127.0.0.1"], {
+        env: { ...process.env, DISPLAY: display },
+        stdio: "ignore",
+      }),
+    );
+    await waitForPort(port);
     return port;
-  };
+  })();
   return {
     name: "webkit",
     async newPage({ viewport, locale = "en-US" }) {
-      const port = await driverFor(locale);
+      if (!locale.startsWith("en")) {
+        throw new Error(
+          "WebKitGTK takes its language from the system's locales; only English here",
+        );
+      }
+      const port = await driverPort;
       const driver: WebDriver = await new Builder()
         .usingServer(`http://127.0.0.1:${port}`)
         .withCapabilities({

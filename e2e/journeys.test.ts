@@ -102,9 +102,9 @@ describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
 
     await tap(page, "[data-testid=edit-sleep]");
-    await expect.poll(() => count(page, ".duration-wheel [data-rwp]")).toBe(3);
+    await expect.poll(() => count(page, ".wheel[role=spinbutton]")).toBe(3);
     await page.run(() =>
-      (document.querySelector(".duration-wheel [data-rwp]") as HTMLElement).focus(),
+      (document.querySelector(".wheel[role=spinbutton]") as HTMLElement).focus(),
     );
     await page.press("ArrowDown");
     await expect.poll(() => stored(page)).toMatchObject({ sleep_time: 5_400_000 });

@@ -130,8 +130,8 @@ it("shows the popup's numbers readably on its dark background in dark mode", asy
     const colorOf = (s: string) => getComputedStyle(document.querySelector(s) as Element).color;
     return {
       box: getComputedStyle(document.querySelector(".bottom-popup-box") as Element).backgroundColor,
-      other: colorOf(".duration-wheel [data-rwp-option]"),
-      selected: colorOf(".duration-wheel [data-rwp-highlight-item]"),
+      other: colorOf(".wheel-row:not(.wheel-row-selected)"),
+      selected: colorOf(".wheel-row-selected"),
     };
   });
   expect(look.box).toBe("rgb(0, 0, 0)");

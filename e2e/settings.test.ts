@@ -113,6 +113,49 @@ describe("the settings screen", () => {
     await context.close();
   });
 
+  it("delivers the values a slow drag of a wheel passes, while it turns", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: async (p) => {
+        await p.addInitScript(() => {
+          const written: unknown[] = [];
+          (window as unknown as { cycleWrites: unknown[] }).cycleWrites = written;
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key, value) {
+            if (key === "tindrel.cycle_time") written.push(JSON.parse(value));
+            return setItem.call(this, key, value);
+          };
+        });
+      },
+    });
+    await page.getByTestId("edit-cycle").tap();
+    const seconds = page.locator(".wheel[role=spinbutton]").nth(2);
+    expect(await seconds.getAttribute("aria-label")).toBe("seconds");
+    expect(await seconds.getAttribute("aria-valuetext")).toBe("10 seconds");
+    const box = (await seconds.boundingBox()) as { x: number; y: number; height: number };
+    const x = box.x + 30;
+    const from = box.y + box.height - 20;
+    // A finger drags the seconds wheel up by four rows, slowly, and holds before lifting.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y, id: 1 }],
+      });
+    await touch("touchStart", from);
+    for (let step = 1; step <= 32; step++) {
+      await touch("touchMove", from - step * 5);
+      await page.waitForTimeout(25);
+    }
+    await page.waitForTimeout(300);
+    await touch("touchEnd");
+    await expect.poll(() => seconds.getAttribute("aria-valuenow")).toBe("14");
+    const writes = await page.evaluate(
+      () => (window as unknown as { cycleWrites: unknown[] }).cycleWrites,
+    );
+    expect(writes).toEqual([11_000, 12_000, 13_000, 14_000]);
+    await context.close();
+  });
+
   it("keeps the light theme with the device in dark mode", async () => {
     const { context, page } = await openApp(browser, {
       setUp: (p) => p.emulateMedia({ colorScheme: "dark" }),

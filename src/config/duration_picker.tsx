@@ -1,17 +1,11 @@
-import "@ncdai/react-wheel-picker/style.css";
-import { WheelPicker, type WheelPickerOption, WheelPickerWrapper } from "@ncdai/react-wheel-picker";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useToolkitTexts } from "../l10n/localizations_context";
 import type { Overlays } from "../overlays";
-
-const range = (count: number): WheelPickerOption<number>[] =>
-  Array.from({ length: count }, (_, n) => ({ value: n, label: String(n).padStart(2, "0") }));
-const HOURS = range(24);
-const SIXTY = range(60);
+import { DurationWheel } from "./duration_wheel";
 
 /**
  * Hours, minutes and seconds on three wheels, in whole seconds up to 23:59:59. Durations pass in
- * and out in microseconds; every change of selection is reported at once.
+ * and out in microseconds; every change of selection is reported at once, while a wheel turns.
  */
 export function DurationPicker({
   initialDuration,
@@ -33,28 +27,25 @@ export function DurationPicker({
     const { h, m, s } = selection.current;
     onTimerDurationChanged((h * 3600 + m * 60 + s) * 1_000_000);
   };
-  const wheel = (part: "h" | "m" | "s", options: WheelPickerOption<number>[], unit: string) => (
-    <fieldset className="duration-wheel" aria-label={unit}>
-      <WheelPickerWrapper>
-        <WheelPicker<number>
-          options={options}
-          defaultValue={selection.current[part]}
-          onValueChange={(v) => report(part, v)}
-          infinite
-          visibleCount={16}
-          optionItemHeight={32}
-        />
-      </WheelPickerWrapper>
+  const wheel = (part: "h" | "m" | "s", count: number, unit: string, spoken: string) => (
+    <div className="duration-wheel">
+      <DurationWheel
+        count={count}
+        initial={selection.current[part]}
+        label={spoken}
+        valueText={(n) => `${n} ${spoken}`}
+        onValue={(v) => report(part, v)}
+      />
       <span className="duration-unit" aria-hidden="true">
         {unit}
       </span>
-    </fieldset>
+    </div>
   );
   return (
     <div className="duration-picker" data-testid="duration-picker">
-      {wheel("h", HOURS, units.hours)}
-      {wheel("m", SIXTY, units.minutes)}
-      {wheel("s", SIXTY, units.seconds)}
+      {wheel("h", 24, units.hours, units.hoursSpoken)}
+      {wheel("m", 60, units.minutes, units.minutesSpoken)}
+      {wheel("s", 60, units.seconds, units.secondsSpoken)}
     </div>
   );
 }

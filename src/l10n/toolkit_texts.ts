@@ -5,6 +5,10 @@ export interface ToolkitTexts {
   readonly hours: string;
   readonly minutes: string;
   readonly seconds: string;
+  /** The units as a screen reader says them. */
+  readonly hoursSpoken: string;
+  readonly minutesSpoken: string;
+  readonly secondsSpoken: string;
   readonly deleteTooltip: string;
   readonly editTooltip: string;
   readonly durationPicker: string;
@@ -16,6 +20,9 @@ const TEXTS: Record<SupportedLocale, ToolkitTexts> = {
     hours: "hours",
     minutes: "min.",
     seconds: "sec.",
+    hoursSpoken: "hours",
+    minutesSpoken: "minutes",
+    secondsSpoken: "seconds",
     deleteTooltip: "Delete",
     editTooltip: "Edit",
     durationPicker: "Duration",
@@ -25,6 +32,9 @@ const TEXTS: Record<SupportedLocale, ToolkitTexts> = {
     hours: "Stunden",
     minutes: "Min.",
     seconds: "Sek.",
+    hoursSpoken: "Stunden",
+    minutesSpoken: "Minuten",
+    secondsSpoken: "Sekunden",
     deleteTooltip: "Löschen",
     editTooltip: "Bearbeiten",
     durationPicker: "Dauer",
