@@ -69,7 +69,7 @@ function ColorEditorDialog({
       <div slot="headline">{messages.colorPickerTitle}</div>
       <div slot="content" className="color-editor-content">
         {colorTiming && (
-          <>
+          <div className="entry-timing">
             <label className="row">
               <md-radio
                 name="color-type"
@@ -97,7 +97,7 @@ function ColorEditorDialog({
                 <Icon name="edit" />
               </md-icon-button>
             </div>
-          </>
+          </div>
         )}
         <ColorWheel
           label={texts.colorWheel}
