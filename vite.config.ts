@@ -3,6 +3,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { houseAdsPlugin } from "./house_ads_plugin.ts";
+import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
+import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
+import { AppLocalizationsEn } from "./src/l10n/app_localizations_en.ts";
+import { LAMP_SHORTCUT_PARAM } from "./src/platform/display_mode.ts";
 import { THEME_COLOR } from "./src/theme_color.ts";
 import { themePlugin } from "./theme_plugin.ts";
 
@@ -28,6 +32,56 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join("; ");
 
+/** The web app manifest in one language; the page links the one of the browser's language. */
+function appManifest(messages: AppLocalizations, lang: string) {
+  return {
+    id: "./",
+    lang,
+    name: "Tindrel",
+    short_name: "Tindrel",
+    description: messages.appDescription,
+    // The bars hide when the lamp asks for full screen, not from the start.
+    display: "standalone" as const,
+    orientation: "any" as const,
+    start_url: "./",
+    scope: "./",
+    theme_color: THEME_COLOR,
+    background_color: THEME_COLOR,
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+    // A long press on the app's icon: straight into the lamp with the stored settings.
+    shortcuts: [
+      {
+        name: messages.shortcutStartLamp,
+        short_name: messages.shortcutStartLamp,
+        url: `./?${LAMP_SHORTCUT_PARAM}`,
+        icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+      },
+    ],
+  };
+}
+
+/** The German manifest beside the English one that the PWA plugin writes. */
+function germanManifest(): Plugin {
+  const file = "manifest.de.webmanifest";
+  const source = () => JSON.stringify(appManifest(new AppLocalizationsDe(), "de"));
+  return {
+    name: "tindrel-german-manifest",
+    configureServer(server) {
+      server.middlewares.use(`/${file}`, (_, response) => {
+        response.setHeader("Content-Type", "application/manifest+json");
+        response.end(source());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: file, source: source() });
+    },
+  };
+}
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: "tindrel-content-security-policy",
@@ -50,6 +104,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     themePlugin(),
     houseAdsPlugin(),
+    germanManifest(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),
@@ -59,30 +114,7 @@ export default defineConfig({
       // The glob below already takes the icons; listing them twice only repeats entries.
       includeManifestIcons: false,
       injectRegister: false,
-      manifest: {
-        name: "Tindrel",
-        short_name: "Tindrel",
-        description: "Turns the screen into a coloured lamp.",
-        id: "./",
-        lang: "en",
-        // The bars hide when the lamp asks for full screen, not from the start.
-        display: "standalone",
-        orientation: "any",
-        start_url: "./",
-        scope: "./",
-        theme_color: THEME_COLOR,
-        background_color: THEME_COLOR,
-        icons: [
-          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          {
-            src: "icons/maskable-512.png",
-            sizes: "512x512",
-            type: "image/png",
-            purpose: "maskable",
-          },
-        ],
-      },
+      manifest: appManifest(new AppLocalizationsEn(), "en"),
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
         // Only file names with a content hash may skip revisioning; the app icon has none.

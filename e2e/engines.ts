@@ -231,6 +231,15 @@ async function waitForPort(port: number, within = 10_000): Promise<void> {
   }
 }
 
+/** `promise`, or a clear error once `ms` have passed: a hung driver command names itself. */
+function bounded<T>(what: string, promise: Promise<T>, ms = 20_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 const WEBKIT_KEYS: Record<KeyName, string> = {
   Escape: Key.ESCAPE,
   Enter: Key.ENTER,
@@ -291,7 +300,10 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
         })
         .build();
       const run = <T>(fn: (...args: never[]) => T, ...args: unknown[]) =>
-        driver.executeScript(`return (${fn})(...arguments)`, ...args) as Promise<Awaited<T>>;
+        bounded(
+          "WebKit's script",
+          driver.executeScript(`return (${fn})(...arguments)`, ...args) as Promise<Awaited<T>>,
+        );
       const resize = async ({ width, height }: Viewport) => {
         await driver.manage().window().setRect({ width, height });
         const [outer, inner] = await run(() => [window.outerHeight, window.innerHeight]);
@@ -329,11 +341,20 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
             .actions({ async: true })
             .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
             .press();
-          await (holdMs ? pointer.pause(holdMs) : pointer).release().perform();
+          await bounded(
+            "WebKit's pointer",
+            (holdMs ? pointer.pause(holdMs) : pointer).release().perform(),
+          );
         },
-        press: (key) => driver.actions({ async: true }).sendKeys(WEBKIT_KEYS[key]).perform(),
-        screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
-        close: () => driver.quit(),
+        press: (key) =>
+          bounded(
+            "WebKit's keys",
+            driver.actions({ async: true }).sendKeys(WEBKIT_KEYS[key]).perform(),
+          ),
+        screenshot: async () =>
+          Buffer.from(await bounded("WebKit's screenshot", driver.takeScreenshot()), "base64"),
+        // A session that died with a failed test has nothing left to close.
+        close: () => driver.quit().catch(() => {}),
       };
     },
     async close() {

@@ -24,7 +24,14 @@ export interface AppServices {
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
-export function MyApp({ services }: { services: AppServices }) {
+export function MyApp({
+  services,
+  startLamp = false,
+}: {
+  services: AppServices;
+  /** Open straight into the lamp once the settings have loaded. */
+  startLamp?: boolean;
+}) {
   const languages = useSyncExternalStore(services.languages.subscribe, services.languages.current);
   const locale = resolveLocale(languages);
   const messages = useMemo(() => lookupAppLocalizations(locale), [locale]);
@@ -43,6 +50,7 @@ export function MyApp({ services }: { services: AppServices }) {
           }}
         >
           <ConfigPage
+            startLamp={startLamp}
             lightServices={services.light}
             footer={<Ads service={services.ads.service} adUnitId={services.ads.adUnitId} />}
           />

@@ -8,7 +8,7 @@ import { browserLanguages, MyApp } from "./app";
 import { resolveLocale } from "./l10n/app_localizations";
 import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
-import { lacksBackButton } from "./platform/display_mode";
+import { LAMP_SHORTCUT_PARAM, lacksBackButton, linkManifestFor } from "./platform/display_mode";
 import { HouseAdService } from "./platform/house_ads";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
@@ -24,6 +24,12 @@ const adService = new HouseAdService(() => resolveLocale(navigator.languages));
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
 
+// The home screen's "Start lamp" shortcut opens `?lamp`. Taken off the address at once, so that a
+// reload or a back to this entry shows the settings.
+const startLamp = new URLSearchParams(location.search).has(LAMP_SHORTCUT_PARAM);
+if (startLamp) history.replaceState(history.state, "", location.pathname);
+linkManifestFor(resolveLocale(navigator.languages));
+
 const navigation = new HistoryNavigation();
 registerAppUpdates({
   // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form.
@@ -33,6 +39,7 @@ registerAppUpdates({
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <MyApp
+    startLamp={startLamp}
     services={{
       openStore: openPreferences,
       navigation,

@@ -465,3 +465,41 @@ describe("changes", () => {
     expect(seen).toHaveLength(1);
   });
 });
+
+describe("another window of the app", () => {
+  it("changes the state as a load would, before this window's next change", async () => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    store.changeElsewhere({ blend_percent: 35, colors: "4294901760", colortypes: "true" });
+    bloc.add(new ChangeConfigEvent({ cycleTime: 2000 }));
+    await settle(store);
+    expect(seen.map((s) => [s.blendPercent, s.cycleTime, s.colors.length])).toEqual([
+      [20, 10000, 7],
+      [35, 10000, 1],
+      [35, 2000, 1],
+    ]);
+    // This window's change keeps the other's: nothing stale is written back.
+    expect(store.peek("blend_percent")).toBe(35);
+    expect(store.peek("colors")).toBe("4294901760");
+    expect(store.peek("colortypes")).toBe("true");
+  });
+
+  it("is read with the load's diagnostics, and a change to the same values emits nothing", async () => {
+    const store = new MemoryPreferences();
+    const { seen } = await loaded(store);
+    store.changeElsewhere({ cycle_time: "soon" });
+    await settle(store);
+    expect(seen).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith("Unreadable settings replaced by defaults: cycle_time");
+  });
+
+  it("is no longer followed once the controller is closed", async () => {
+    const store = new MemoryPreferences();
+    const { bloc, seen } = await loaded(store);
+    bloc.close();
+    store.changeElsewhere({ blend_percent: 35 });
+    await settle(store);
+    expect(bloc.state.blendPercent).toBe(20);
+    expect(seen).toHaveLength(1);
+  });
+});

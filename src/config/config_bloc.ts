@@ -101,6 +101,17 @@ export class InitializeConfigEvent extends ConfigEvent {
   }
 }
 
+/** Take what is stored as the state: another window of the app has changed it. */
+export class ReloadConfigEvent extends ConfigEvent {
+  equals(other: unknown): boolean {
+    return other instanceof ReloadConfigEvent;
+  }
+
+  hashCode(): number {
+    return 2;
+  }
+}
+
 export type ConfigChanges = Partial<Omit<ConfigFields, "initialized">>;
 
 /** Change the given fields; an absent field stays as it is. */
@@ -192,6 +203,7 @@ export class ConfigBloc {
   private prefs: PreferencesStore | undefined;
   /** Changes that arrived before the load had a store; applied after it, in order. */
   private waitingForLoad: ChangeConfigEvent[] | undefined = [];
+  private stopFollowingStore: (() => void) | undefined;
 
   constructor(private readonly openStore: () => Promise<PreferencesStore> = openPreferences) {}
 
@@ -215,6 +227,7 @@ export class ConfigBloc {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.stopFollowingStore?.();
   }
 
   /** Decodes the colour list from the store; reads from memory, does not wait. */
@@ -240,6 +253,9 @@ export class ConfigBloc {
     } else if (event instanceof ChangeConfigEvent) {
       if (this.waitingForLoad) this.waitingForLoad.push(event);
       else handling = this.change(event);
+    } else if (event instanceof ReloadConfigEvent) {
+      // Before the load there is nothing to follow: the load reads the store anyway.
+      if (!this.waitingForLoad) this.emit(this.readStoredState());
     }
     handling?.catch((error: unknown) => console.log(String(error)));
   }
@@ -265,6 +281,18 @@ export class ConfigBloc {
       prefs = new MemoryPreferences();
     }
     this.prefs = prefs;
+    this.emit(this.readStoredState());
+    // Two windows of the app would otherwise overwrite each other's changes with stale state.
+    this.stopFollowingStore = prefs.onExternalChange(() => this.add(new ReloadConfigEvent()));
+
+    const waiting = this.waitingForLoad ?? [];
+    this.waitingForLoad = undefined;
+    for (const event of waiting) this.dispatch(event);
+  }
+
+  /** The configuration as stored, with the defaults for what is missing or unreadable. */
+  private readStoredState(): ConfigState {
+    const prefs = this.requirePrefs();
     const unreadable: string[] = [];
     const readBool = (key: string, fallback: boolean) =>
       readKey(prefs, key, prefs.getBool(key), fallback, unreadable);
@@ -278,22 +306,15 @@ export class ConfigBloc {
     const blendPercent = readInt(BLEND_PERCENT, INITIAL_STATE.blendPercent);
     const colors = this.readColors(unreadable);
     reportUnreadable(unreadable);
-
-    this.emit(
-      new ConfigState(
-        true,
-        colorTiming,
-        cycleTime,
-        sleepTimerActive,
-        sleepTime,
-        blendPercent,
-        colors,
-      ),
+    return new ConfigState(
+      true,
+      colorTiming,
+      cycleTime,
+      sleepTimerActive,
+      sleepTime,
+      blendPercent,
+      colors,
     );
-
-    const waiting = this.waitingForLoad ?? [];
-    this.waitingForLoad = undefined;
-    for (const event of waiting) this.dispatch(event);
   }
 
   private async change(event: ChangeConfigEvent): Promise<void> {

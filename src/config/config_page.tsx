@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { Glyph, Icon } from "../icons";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
+import { FLASH_LIMIT, mostFlashesPerSecond } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import { cssColor, type LightServices } from "../light/light_page_state";
 import { useOverlays } from "../overlays";
@@ -16,16 +17,20 @@ import {
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
 import { useConfigBloc, useConfigState } from "./config_scope";
 import { getTime } from "./duration";
+import { confirmFlashingLamp } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
 
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
   lightServices,
   footer,
+  startLamp = false,
 }: {
   lightServices: LightServices;
   /** What sits at the foot of the screen, below the colour list. */
   footer?: React.ReactNode;
+  /** Opens the lamp as soon as the settings have loaded (the home screen's "Start lamp"). */
+  startLamp?: boolean;
 }) {
   const bloc = useConfigBloc();
   const state = useConfigState(bloc);
@@ -33,12 +38,18 @@ export function ConfigPage({
   const overlays = useOverlays();
   const texts = useToolkitTexts();
   const closeHintShown = useRef(false);
+  const flashingConfirmed = useRef(false);
+  const lampStarted = useRef(false);
   useEffect(() => {
     if (state.initialized) prefetchEditors();
   }, [state.initialized]);
   if (!messages) throw new Error("ConfigPage needs the app's message set");
 
-  const { colors, colorTiming } = state;
+  const { colors, colorTiming, cycleTime, blendPercent } = state;
+  const flashing = useMemo(
+    () => mostFlashesPerSecond({ colors, colorTiming, cycleTime, blendPercent }) > FLASH_LIMIT,
+    [colors, colorTiming, cycleTime, blendPercent],
+  );
   const send = useCallback(
     (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes)),
     [bloc],
@@ -62,6 +73,14 @@ export function ConfigPage({
     [colors, send],
   );
 
+  // The home screen's "Start lamp" opens the app straight into the lamp, once, over the settings.
+  const startNow = useRef<() => void>(() => {});
+  useEffect(() => {
+    if (!startLamp || lampStarted.current || !state.initialized) return;
+    lampStarted.current = true;
+    if (state.colors.length > 0) startNow.current();
+  }, [startLamp, state.initialized, state.colors.length]);
+
   if (!state.initialized) {
     return (
       <div className="progress">
@@ -80,7 +99,12 @@ export function ConfigPage({
     if (result) send({ colors: [...colors, result] });
   };
 
-  const start = () => {
+  const start = async () => {
+    if (flashing && !flashingConfirmed.current) {
+      // Asked once a run; the answer's tap is the gesture that full screen needs.
+      if (!(await confirmFlashingLamp(overlays, messages))) return;
+      flashingConfirmed.current = true;
+    }
     // Where nothing on screen leads back, the first lamp of the run says how to close it.
     const hint = lightServices.needsCloseHint && !closeHintShown.current;
     closeHintShown.current ||= hint;
@@ -96,6 +120,7 @@ export function ConfigPage({
       () => undefined,
     );
   };
+  startNow.current = () => void start();
 
   return (
     <div className="config-page">
@@ -171,6 +196,11 @@ export function ConfigPage({
             </md-elevated-button>
           </div>
         </section>
+        {flashing && (
+          <p className="flash-warning" role="alert" data-testid="flash-warning">
+            {messages.flashWarning}
+          </p>
+        )}
         <p className="reorder-hint">{messages.colorListReorderHint}</p>
         <ColorList
           colors={colors}

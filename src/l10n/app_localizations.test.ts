@@ -23,6 +23,25 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["durationRadio", "Change color after fixed time", "Farbe nach fester Zeit \u00e4ndern"],
   ["clocktimeRadio", "Change color at time of day", "Farbe nach Uhrzeit \u00e4ndern"],
   ["lampCloseHint", "Hold to close", "Zum Schlie\u00dfen gedr\u00fcckt halten"],
+  [
+    "flashWarning",
+    "Warning: with these settings the lamp flashes more than three times a second, which can trigger seizures.",
+    "Achtung: Mit diesen Einstellungen blinkt die Lampe mehr als dreimal pro Sekunde; das kann Anf\u00e4lle ausl\u00f6sen.",
+  ],
+  ["flashConfirmTitle", "Start a flashing lamp?", "Blinkende Lampe starten?"],
+  [
+    "flashConfirmBody",
+    "The lamp will flash more than three times a second. Flashing light can trigger seizures in people with photosensitive epilepsy.",
+    "Die Lampe wird mehr als dreimal pro Sekunde blinken. Blinkendes Licht kann bei fotosensitiver Epilepsie Anf\u00e4lle ausl\u00f6sen.",
+  ],
+  ["flashConfirmStart", "Start anyway", "Trotzdem starten"],
+  ["flashConfirmCancel", "Cancel", "Abbrechen"],
+  ["shortcutStartLamp", "Start lamp", "Lampe starten"],
+  [
+    "appDescription",
+    "Turns the screen into a coloured lamp.",
+    "Macht den Bildschirm zur farbigen Lampe.",
+  ],
 ];
 
 describe("message sets", () => {

@@ -17,6 +17,13 @@ export abstract class AppLocalizations {
   abstract readonly durationRadio: string;
   abstract readonly clocktimeRadio: string;
   abstract readonly lampCloseHint: string;
+  abstract readonly flashWarning: string;
+  abstract readonly flashConfirmTitle: string;
+  abstract readonly flashConfirmBody: string;
+  abstract readonly flashConfirmStart: string;
+  abstract readonly flashConfirmCancel: string;
+  abstract readonly shortcutStartLamp: string;
+  abstract readonly appDescription: string;
 }
 
 /** The languages the app speaks, in order of preference: the first is the fallback. */

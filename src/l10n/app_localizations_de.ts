@@ -15,4 +15,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly durationRadio = "Farbe nach fester Zeit ändern";
   readonly clocktimeRadio = "Farbe nach Uhrzeit ändern";
   readonly lampCloseHint = "Zum Schließen gedrückt halten";
+  readonly flashWarning =
+    "Achtung: Mit diesen Einstellungen blinkt die Lampe mehr als dreimal pro Sekunde; das kann Anfälle auslösen.";
+  readonly flashConfirmTitle = "Blinkende Lampe starten?";
+  readonly flashConfirmBody =
+    "Die Lampe wird mehr als dreimal pro Sekunde blinken. Blinkendes Licht kann bei fotosensitiver Epilepsie Anfälle auslösen.";
+  readonly flashConfirmStart = "Trotzdem starten";
+  readonly flashConfirmCancel = "Abbrechen";
+  readonly shortcutStartLamp = "Lampe starten";
+  readonly appDescription = "Macht den Bildschirm zur farbigen Lampe.";
 }

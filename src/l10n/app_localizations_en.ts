@@ -15,4 +15,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly durationRadio = "Change color after fixed time";
   readonly clocktimeRadio = "Change color at time of day";
   readonly lampCloseHint = "Hold to close";
+  readonly flashWarning =
+    "Warning: with these settings the lamp flashes more than three times a second, which can trigger seizures.";
+  readonly flashConfirmTitle = "Start a flashing lamp?";
+  readonly flashConfirmBody =
+    "The lamp will flash more than three times a second. Flashing light can trigger seizures in people with photosensitive epilepsy.";
+  readonly flashConfirmStart = "Start anyway";
+  readonly flashConfirmCancel = "Cancel";
+  readonly shortcutStartLamp = "Start lamp";
+  readonly appDescription = "Turns the screen into a coloured lamp.";
 }

@@ -43,11 +43,15 @@ export function LightPage({
     const up = (e: PointerEvent) => press.up(e.pointerId);
     const cancel = () => press.cancel();
     const noMenu = (e: Event) => e.preventDefault();
+    // Opened without a tap (from the home screen's shortcut), the lamp could not have full
+    // screen yet: the first tap on it asks again.
+    const tapped = () => services.systemBars.enterImmersive();
     element.addEventListener("pointerdown", down);
     element.addEventListener("pointermove", move);
     element.addEventListener("pointerup", up);
     element.addEventListener("pointercancel", cancel);
     element.addEventListener("contextmenu", noMenu);
+    element.addEventListener("click", tapped);
     root.classList.add("lamp-on");
     state.setUp();
     return () => {

@@ -81,7 +81,7 @@ export class HouseAdService implements AdService {
   showConsentForm(_form: ConsentForm, onDismissed: (error?: FormError) => void): void {
     const texts = FORM_TEXTS[this.language()];
     const dialog = document.createElement("dialog");
-    dialog.className = "consent-form";
+    dialog.className = "app-dialog consent-form";
     dialog.setAttribute("aria-labelledby", "consent-form-title");
     const title = document.createElement("h2");
     title.id = "consent-form-title";
@@ -89,7 +89,7 @@ export class HouseAdService implements AdService {
     const body = document.createElement("p");
     body.textContent = texts.body;
     const actions = document.createElement("div");
-    actions.className = "consent-form-actions";
+    actions.className = "app-dialog-actions consent-form-actions";
     const answer = (value: "granted" | "denied" | undefined) => {
       let error: FormError | undefined;
       if (value) {

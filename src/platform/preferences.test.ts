@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openPreferences, STORAGE_PREFIX } from "./preferences";
+import { EXTERNAL_CHANGE_SETTLE_MS, openPreferences, STORAGE_PREFIX } from "./preferences";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -8,6 +8,42 @@ afterEach(() => {
 });
 
 describe("the browser store", () => {
+  it("follows another window's writes, told once per burst", async () => {
+    vi.useFakeTimers();
+    try {
+      const prefs = await openPreferences();
+      let told = 0;
+      prefs.onExternalChange(() => told++);
+      // Another window writes; this one hears of it as storage events, one a key.
+      for (const [key, value] of [
+        ["blend_percent", "35"],
+        ["cycle_time", "2000"],
+      ]) {
+        localStorage.setItem(`${STORAGE_PREFIX}${key}`, value as string);
+        window.dispatchEvent(
+          new StorageEvent("storage", {
+            key: `${STORAGE_PREFIX}${key}`,
+            storageArea: localStorage,
+          }),
+        );
+      }
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "other_app", storageArea: localStorage }),
+      );
+      vi.advanceTimersByTime(EXTERNAL_CHANGE_SETTLE_MS);
+      expect(told).toBe(1);
+      expect([prefs.getInt("blend_percent"), prefs.getInt("cycle_time")]).toEqual([35, 2000]);
+      localStorage.setItem("other_app", "x");
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "other_app", storageArea: localStorage }),
+      );
+      vi.advanceTimersByTime(EXTERNAL_CHANGE_SETTLE_MS);
+      expect(told).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("reads what it wrote after reopening, each value by its kind", async () => {
     const prefs = await openPreferences();
     await prefs.setBool("flag", true);

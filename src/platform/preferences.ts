@@ -11,6 +11,12 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Calls `listener` once another window of the app has changed what is stored; the reads give the
+   * new values by then. A burst of writes (one change is eight keys) is told once. Returns the
+   * unsubscribe.
+   */
+  onExternalChange(listener: () => void): () => void;
 }
 
 /** What a key can hold; `Unreadable` marks a kept value that is none of the three kinds. */
@@ -20,6 +26,16 @@ const Unreadable = Symbol("unreadable");
 /** Reads and writes go through one in-memory map; subclasses decide how a write is kept. */
 abstract class MapPreferences implements PreferencesStore {
   protected readonly values = new Map<string, Stored>();
+  private readonly externalListeners = new Set<() => void>();
+
+  onExternalChange(listener: () => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  protected changedElsewhere(): void {
+    for (const listener of [...this.externalListeners]) listener();
+  }
 
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);
@@ -58,14 +74,37 @@ abstract class MapPreferences implements PreferencesStore {
 /** Prefix that keeps the app's keys apart from anything else on the origin. */
 export const STORAGE_PREFIX = "tindrel.";
 
+/** How long another window's writes may go on and still be taken as one change. */
+export const EXTERNAL_CHANGE_SETTLE_MS = 50;
+
 /** The browser's store: localStorage, one JSON value per key. */
 class LocalStoragePreferences extends MapPreferences {
-  constructor(private readonly storage: Storage) {
+  private settling: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly storage: Storage,
+    win: Window | undefined = globalThis.window,
+  ) {
     super();
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
+    this.readAll();
+    // Another window's writes arrive as `storage` events, one per key.
+    win?.addEventListener("storage", (event) => {
+      if (event.storageArea !== storage) return;
+      if (event.key !== null && !event.key.startsWith(STORAGE_PREFIX)) return;
+      clearTimeout(this.settling);
+      this.settling = setTimeout(() => {
+        this.readAll();
+        this.changedElsewhere();
+      }, EXTERNAL_CHANGE_SETTLE_MS);
+    });
+  }
+
+  private readAll(): void {
+    this.values.clear();
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
       if (name === null || !name.startsWith(STORAGE_PREFIX)) continue;
-      this.values.set(name.slice(STORAGE_PREFIX.length), parseStored(storage.getItem(name)));
+      this.values.set(name.slice(STORAGE_PREFIX.length), parseStored(this.storage.getItem(name)));
     }
   }
 
@@ -126,6 +165,15 @@ export class MemoryPreferences extends MapPreferences {
   /** Makes every later write of `key` reject with `error`, without keeping the value. */
   failWrite(key: string, error: Error = new Error(`write of ${key} failed`)): void {
     this.failing = (k) => (k === key ? error : undefined);
+  }
+
+  /** Plays another window writing `values` (`undefined` removes a key). */
+  changeElsewhere(values: Record<string, boolean | number | string | undefined>): void {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+    this.changedElsewhere();
   }
 
   /** The value kept under `key`, whatever its kind. */

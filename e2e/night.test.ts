@@ -1,0 +1,153 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openApp, stored } from "./app";
+import { baseUrl, launch, phone } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Eight entries between black and white, once round a second, cut: four flashes a second. */
+const FLASHING = {
+  colors: Array.from({ length: 8 }, (_, i) => (i % 2 ? 4294967295 : 4278190080)).join(","),
+  colortypes: Array(8).fill("false").join(","),
+  colortimes: Array(8).fill("10000").join(","),
+  cycle_time: 1000,
+  blend_percent: 0,
+};
+
+const seed = (settings: Record<string, unknown>) => async (page: Page) => {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`tindrel.${key}`, JSON.stringify(value));
+    }
+  }, settings);
+};
+
+const lamp = (page: Page) => page.getByTestId("light-page");
+const confirm = (page: Page) => page.locator("dialog.app-dialog[open]");
+
+describe("the flash warning", () => {
+  it.each([
+    ["en-US", "Warning: with these settings", "Cancel", "Start anyway"],
+    ["de-DE", "Achtung: Mit diesen Einstellungen", "Abbrechen", "Trotzdem starten"],
+  ])(
+    "warns above the list and asks once a run before the lamp starts (%s)",
+    async (locale, warning, cancel, go) => {
+      const { context, page } = await openApp(browser, { locale, setUp: seed(FLASHING) });
+      const shown = page.getByTestId("flash-warning");
+      expect(await shown.textContent()).toContain(warning);
+      expect(await shown.getAttribute("role")).toBe("alert");
+      const start = page.locator(".app-bar md-elevated-button");
+      await start.tap();
+      await confirm(page).waitFor();
+      await page.getByRole("button", { name: cancel }).tap();
+      await expect.poll(() => confirm(page).count()).toBe(0);
+      expect(await lamp(page).count()).toBe(0);
+
+      await start.tap();
+      await page.getByRole("button", { name: go }).tap();
+      await lamp(page).waitFor();
+      // The answer's tap still counts as the gesture that full screen needs.
+      await expect
+        .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
+        .toBe("html");
+      await page.goBack();
+      await expect.poll(() => lamp(page).count()).toBe(0);
+      await start.tap();
+      await lamp(page).waitFor();
+      expect(await confirm(page).count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it("goes away once the lamp is slow enough", async () => {
+    const { context, page } = await openApp(browser, { setUp: seed(FLASHING) });
+    await page.getByTestId("flash-warning").waitFor();
+    await page.getByTestId("edit-cycle").tap();
+    await page.locator(".wheel[role=spinbutton]").nth(2).focus();
+    for (let i = 0; i < 9; i++) await page.keyboard.press("ArrowDown"); // 1 s → 10 s
+    await expect.poll(() => page.getByTestId("flash-warning").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("the home screen's Start lamp", () => {
+  it("is offered by the manifest in English and German", async () => {
+    const { context, page } = await openApp(browser, { locale: "de-DE" });
+    const manifests = await page.evaluate(async () => {
+      const linked = (document.querySelector('link[rel="manifest"]') as HTMLLinkElement).href;
+      const read = async (url: string) => (await fetch(url)).json();
+      return { linked, en: await read("manifest.webmanifest"), de: await read(linked) };
+    });
+    expect(manifests.linked).toMatch(/manifest\.de\.webmanifest$/);
+    expect(manifests.en.shortcuts).toEqual([
+      expect.objectContaining({ name: "Start lamp", url: "./?lamp" }),
+    ]);
+    expect(manifests.de.shortcuts).toEqual([
+      expect.objectContaining({ name: "Lampe starten", url: "./?lamp" }),
+    ]);
+    expect(manifests.de).toMatchObject({ lang: "de", display: "standalone", id: "./" });
+    await context.close();
+  });
+
+  it("opens straight into the lamp with the stored settings; back leads to the settings", async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await seed({ colors: "4278255360", colortypes: "false", colortimes: "10000" })(page);
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem("tindrel-ads.consent", "granted");
+    });
+    await page.goto(`${baseUrl()}?lamp`);
+    await lamp(page).waitFor();
+    await expect
+      .poll(() => lamp(page).evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe("rgb(0, 255, 0)");
+    expect(page.url()).not.toContain("lamp");
+    // Without a tap there was no full screen; the first tap on the lamp asks for it.
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await lamp(page).tap();
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
+      .toBe("html");
+    expect(await lamp(page).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => lamp(page).count()).toBe(0);
+    expect(await page.locator(".config-page").isVisible()).toBe(true);
+    await page.reload();
+    await page.locator(".config-page").waitFor();
+    expect(await lamp(page).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("two windows of the app", () => {
+  it("stay in step: a change in one shows in the other and is not overwritten by it", async () => {
+    const { context, page: first } = await openApp(browser);
+    const second = await context.newPage();
+    await second.goto("/");
+    await second.locator(".config-page").waitFor();
+
+    await first.locator("md-slider").focus();
+    for (let i = 0; i < 5; i++) await first.keyboard.press("ArrowRight");
+    await expect
+      .poll(() =>
+        second.locator("md-slider").evaluate((e) => Number((e as HTMLInputElement).value)),
+      )
+      .toBe(25);
+
+    await second.locator("md-checkbox").tap();
+    await expect.poll(() => stored(first)).toMatchObject({ sleep_timer_active: true });
+    expect(await stored(first)).toMatchObject({ blend_percent: 25, sleep_timer_active: true });
+    await expect
+      .poll(() => first.locator("md-checkbox").evaluate((e) => (e as HTMLInputElement).checked))
+      .toBe(true);
+    await context.close();
+  });
+});
