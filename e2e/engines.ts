@@ -292,25 +292,29 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
         );
       }
       const port = await driverPort;
-      const driver: WebDriver = await new Builder()
-        .usingServer(`http://127.0.0.1:${port}`)
-        .withCapabilities({
-          browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
-        })
-        .build();
+      const driver: WebDriver = await bounded(
+        "WebKit's new session",
+        new Builder()
+          .usingServer(`http://127.0.0.1:${port}`)
+          .withCapabilities({
+            browserName: "MiniBrowser",
+            "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+          })
+          .build(),
+      );
       const run = <T>(fn: (...args: never[]) => T, ...args: unknown[]) =>
         bounded(
           "WebKit's script",
           driver.executeScript(`return (${fn})(...arguments)`, ...args) as Promise<Awaited<T>>,
         );
       const resize = async ({ width, height }: Viewport) => {
-        await driver.manage().window().setRect({ width, height });
+        const frame = driver.manage().window();
+        await bounded("WebKit's window", frame.setRect({ width, height }));
         const [outer, inner] = await run(() => [window.outerHeight, window.innerHeight]);
-        await driver
-          .manage()
-          .window()
-          .setRect({ width, height: height + (outer - inner) });
+        await bounded(
+          "WebKit's window",
+          frame.setRect({ width, height: height + (outer - inner) }),
+        );
       };
       const waitShown = (selector: string) =>
         driver.wait(
@@ -326,14 +330,14 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
       return {
         engine: "webkit",
         async open(path, waitFor) {
-          await driver.get(new URL(path, baseUrl).href);
+          await bounded("WebKit's page load", driver.get(new URL(path, baseUrl).href));
           await waitShown(waitFor);
         },
         async reload(waitFor) {
-          await driver.navigate().refresh();
+          await bounded("WebKit's reload", driver.navigate().refresh());
           await waitShown(waitFor);
         },
-        back: () => driver.navigate().back(),
+        back: () => bounded("WebKit's back", driver.navigate().back()),
         resize,
         run: (fn, ...args) => run(fn as (...a: never[]) => unknown, ...args) as never,
         async tapAt(x, y, holdMs = 0) {
