@@ -198,4 +198,22 @@ describe("the colour list", () => {
     expect(await tileColors(page)).toEqual([RED, ORANGE, YELLOW]);
     await context.close();
   });
+
+  it("fetches the colour editor again on the next tap when its download failed", async () => {
+    let refused = 0;
+    const { context, page } = await openApp(browser, {
+      setUp: async (p) => {
+        await p.route(/color_editor-[^/]*\.js$/, (route) => {
+          if (refused++ === 0) return route.abort("connectionreset");
+          return route.continue();
+        });
+      },
+    });
+    await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The early download in idle time failed; the tap downloads it again and the editor opens.
+    await tile(page, 0).tap();
+    await expect.poll(() => dialogOpen(page)).toBe(1);
+    expect(refused).toBe(2);
+    await context.close();
+  });
 });

@@ -58,8 +58,9 @@ export function ConfigPage({
   // picked duration does not redraw every tile.
   const edit = useCallback(
     async (i: number) => {
-      const { editColor } = await loadColorEditor();
-      const result = await editColor(overlays, messages, colors[i] as Color, colorTiming);
+      const editor = await loadColorEditor().catch(notLoaded);
+      if (!editor) return;
+      const result = await editor.editColor(overlays, messages, colors[i] as Color, colorTiming);
       if (result) send({ colors: replaceColor(colors, i, result) });
     },
     [overlays, messages, colors, colorTiming, send],
@@ -90,12 +91,13 @@ export function ConfigPage({
   }
 
   const pickDuration = async (initialMs: number, apply: (ms: number) => void) => {
-    (await loadDurationPicker()).pickDuration(overlays, initialMs, apply);
+    (await loadDurationPicker().catch(notLoaded))?.pickDuration(overlays, initialMs, apply);
   };
 
   const add = async () => {
-    const { editColor } = await loadColorEditor();
-    const result = await editColor(overlays, messages, NEW_COLOR, colorTiming);
+    const editor = await loadColorEditor().catch(notLoaded);
+    if (!editor) return;
+    const result = await editor.editColor(overlays, messages, NEW_COLOR, colorTiming);
     if (result) send({ colors: [...colors, result] });
   };
 
@@ -216,6 +218,12 @@ export function ConfigPage({
   );
 }
 
+/** A part that did not download: the tap does nothing now, and the next one fetches it again. */
+function notLoaded(error: unknown): undefined {
+  console.log(`A part of the app could not be loaded; the next try fetches it again: ${error}`);
+  return undefined;
+}
+
 /** A control, its title and duration read as one phrase, and the button that picks the duration. */
 function DurationRow({
   title,
@@ -299,27 +307,34 @@ const ColorList = memo(function ColorList({
     let sortable: { destroy(): void } | undefined;
     let removed = false;
     // Only a long press needs the drag library, so it loads after the list is shown.
-    void import("sortablejs").then(({ default: Sortable }) => {
-      if (removed) return;
-      sortable = Sortable.create(list.current as HTMLUListElement, {
-        delay: 300,
-        delayOnTouchOnly: false,
-        touchStartThreshold: 5,
-        animation: 150,
-        filter: ".tile-close",
-        preventOnFilter: false,
-        ghostClass: "tile-ghost",
-        chosenClass: "tile-chosen",
-        onEnd(event) {
-          const { oldIndex, newIndex, item, from } = event;
-          if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
-          // Sortable moved the node itself; put it back so React stays the owner of the list.
-          from.removeChild(item);
-          from.insertBefore(item, from.children[oldIndex] ?? null);
-          move.current(oldIndex, dropTarget(oldIndex, newIndex));
+    const element = list.current as HTMLUListElement;
+    // A failed download is tried again at the next touch of the list.
+    const attach = () =>
+      import("sortablejs").then(
+        ({ default: Sortable }) => {
+          if (removed) return;
+          sortable = Sortable.create(element, {
+            delay: 300,
+            delayOnTouchOnly: false,
+            touchStartThreshold: 5,
+            animation: 150,
+            filter: ".tile-close",
+            preventOnFilter: false,
+            ghostClass: "tile-ghost",
+            chosenClass: "tile-chosen",
+            onEnd(event) {
+              const { oldIndex, newIndex, item, from } = event;
+              if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
+              // Sortable moved the node itself; put it back so React stays the owner of the list.
+              from.removeChild(item);
+              from.insertBefore(item, from.children[oldIndex] ?? null);
+              move.current(oldIndex, dropTarget(oldIndex, newIndex));
+            },
+          });
         },
-      });
-    });
+        () => element.addEventListener("pointerdown", attach, { once: true }),
+      );
+    attach();
     return () => {
       removed = true;
       sortable?.destroy();

@@ -7,20 +7,35 @@ let colorEditor: Promise<typeof ColorEditor> | undefined;
 let durationPicker: Promise<typeof DurationPicker> | undefined;
 
 export function loadColorEditor(): Promise<typeof ColorEditor> {
-  colorEditor ??= import("./color_editor");
+  colorEditor ??= retryable(import("./color_editor"), () => {
+    colorEditor = undefined;
+  });
   return colorEditor;
 }
 
 export function loadDurationPicker(): Promise<typeof DurationPicker> {
-  durationPicker ??= import("./duration_picker");
+  durationPicker ??= retryable(import("./duration_picker"), () => {
+    durationPicker = undefined;
+  });
   return durationPicker;
+}
+
+/**
+ * `loading`, forgotten once it fails, so that the next use fetches the part again (a dropped
+ * connection or a server that was briefly away) instead of staying broken until a reload.
+ */
+export function retryable<T>(loading: Promise<T>, forget: () => void): Promise<T> {
+  return loading.catch((error: unknown) => {
+    forget();
+    throw error;
+  });
 }
 
 /** Starts both downloads once the browser has nothing better to do. */
 export function prefetchEditors(): void {
   const start = () => {
-    void loadColorEditor();
-    void loadDurationPicker();
+    loadColorEditor().catch(() => {});
+    loadDurationPicker().catch(() => {});
   };
   if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 3000 });
   else setTimeout(start, 1500);
