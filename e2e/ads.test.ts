@@ -35,14 +35,17 @@ describe("the banner and its consent step", () => {
     await context.close();
   });
 
-  it("asks again after a dismissal without an answer", async () => {
+  it("leaves the app alone after a dismissal without an answer, and asks at the next start", async () => {
     const { context, page } = await openApp(browser, { askConsent: true, locale: "de-DE" });
     await consentForm(page).waitFor();
     expect(await consentForm(page).locator("h2").textContent()).toBe(
       "Banner und Ihre Einwilligung",
     );
     await page.keyboard.press("Escape");
-    await expect.poll(() => consentForm(page).count()).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await consentForm(page).count()).toBe(0);
+    await reload(page);
+    await consentForm(page).waitFor();
     await page.getByRole("button", { name: "Ablehnen" }).tap();
     await expect.poll(() => consentForm(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("tindrel-ads.consent"))).toBe("denied");
@@ -136,6 +139,40 @@ describe("the banner and its consent step", () => {
     expect(policy).toContain("script-src 'self'");
     expect(await cspViolations(page)).toEqual([]);
     expect(consoleLines.filter((line) => line.includes("Content Security Policy"))).toEqual([]);
+    await context.close();
+  });
+
+  it("never traps the app when the answer cannot be kept", async () => {
+    const { context, page } = await openApp(browser, {
+      askConsent: true,
+      setUp: async (p) => {
+        await p.addInitScript(() => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          };
+        });
+      },
+    });
+    await consentForm(page).waitFor();
+    await page.getByRole("button", { name: "Agree" }).tap();
+    await page.waitForTimeout(2000);
+    expect(await consentForm(page).count()).toBe(0);
+    // The settings answer the user, though they cannot be kept either.
+    await page.locator("md-checkbox").tap();
+    await expect
+      .poll(() => page.locator("md-checkbox").evaluate((e) => (e as HTMLInputElement).checked))
+      .toBe(true);
+    await context.close();
+  });
+
+  it("offers Privacy beside the banner to change the answer", async () => {
+    const { context, page } = await openApp(browser);
+    await bannerFrame(page).waitFor();
+    await page.getByRole("button", { name: "Privacy" }).tap();
+    await consentForm(page).waitFor();
+    await page.getByRole("button", { name: "Decline" }).tap();
+    await expect.poll(() => consentForm(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("tindrel-ads.consent"))).toBe("denied");
     await context.close();
   });
 });

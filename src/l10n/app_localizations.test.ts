@@ -37,6 +37,7 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["flashConfirmStart", "Start anyway", "Trotzdem starten"],
   ["flashConfirmCancel", "Cancel", "Abbrechen"],
   ["shortcutStartLamp", "Start lamp", "Lampe starten"],
+  ["privacyOptions", "Privacy", "Datenschutz"],
   [
     "appDescription",
     "Turns the screen into a coloured lamp.",

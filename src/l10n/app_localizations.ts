@@ -24,6 +24,7 @@ export abstract class AppLocalizations {
   abstract readonly flashConfirmCancel: string;
   abstract readonly shortcutStartLamp: string;
   abstract readonly appDescription: string;
+  abstract readonly privacyOptions: string;
 }
 
 /** The languages the app speaks, in order of preference: the first is the fallback. */

@@ -24,4 +24,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly flashConfirmCancel = "Abbrechen";
   readonly shortcutStartLamp = "Lampe starten";
   readonly appDescription = "Macht den Bildschirm zur farbigen Lampe.";
+  readonly privacyOptions = "Datenschutz";
 }

@@ -24,4 +24,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly flashConfirmCancel = "Cancel";
   readonly shortcutStartLamp = "Start lamp";
   readonly appDescription = "Turns the screen into a coloured lamp.";
+  readonly privacyOptions = "Privacy";
 }

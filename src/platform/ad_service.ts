@@ -22,6 +22,10 @@ export interface AdService {
   releaseBanner(banner: BannerAd): void;
   /** Draws a loaded banner into `container`; returns a function that takes it out again. */
   showBannerView(banner: BannerAd, container: HTMLElement): () => void;
+  /** Whether the user can change the consent answer, through `showPrivacyOptionsForm`. */
+  privacyOptionsRequired(): boolean;
+  /** Shows the consent form again to change the answer; `onDismissed` runs when it closes. */
+  showPrivacyOptionsForm(onDismissed: (error?: FormError) => void): void;
 }
 
 export interface FormError {

@@ -50,6 +50,66 @@ describe("the house consent form", () => {
     expect(await ads.isConsentFormAvailable()).toBe(true);
   });
 
+  /** Shows the form of `ads` and answers it by `answer`, resolving with the dismissal's error. */
+  async function answerForm(ads: HouseAdService, answer: (dialog: HTMLDialogElement) => void) {
+    const form = await new Promise<{ id: string }>((resolve, reject) =>
+      ads.loadConsentForm(resolve, reject),
+    );
+    const dismissed = new Promise<{ code: number } | undefined>((resolve) =>
+      ads.showConsentForm(form, resolve),
+    );
+    answer(document.querySelector("dialog.consent-form") as HTMLDialogElement);
+    return dismissed;
+  }
+
+  it.each<[string, () => Storage, (dialog: HTMLDialogElement) => void, number | undefined]>([
+    [
+      "an answer that cannot be written",
+      () => {
+        const full = Object.create(localStorage) as Storage;
+        full.getItem = (key) => localStorage.getItem(key);
+        full.setItem = () => {
+          throw new DOMException("full", "QuotaExceededError");
+        };
+        return full;
+      },
+      (dialog) => (dialog.querySelectorAll("button")[1] as HTMLButtonElement).click(),
+      2,
+    ],
+    [
+      "a dismissal without an answer",
+      () => localStorage,
+      (dialog) => dialog.dispatchEvent(new Event("cancel", { cancelable: true })),
+      undefined,
+    ],
+  ])(
+    "never comes straight back after %s, and asks again at the next start",
+    async (_, storage, answer, code) => {
+      const ads = service(storage);
+      expect(await ads.isConsentFormAvailable()).toBe(true);
+      expect((await answerForm(ads, answer))?.code).toBe(code);
+      expect(await ads.isConsentFormAvailable()).toBe(false);
+      expect(document.querySelector("dialog.consent-form")).toBeNull();
+      expect(await service(storage).isConsentFormAvailable()).toBe(true);
+    },
+  );
+
+  it("tells what each answer does, and can be changed later under Privacy", async () => {
+    const ads = service();
+    expect(ads.privacyOptionsRequired()).toBe(false);
+    await answerForm(ads, (dialog) => {
+      expect(dialog.textContent).toContain("so it stays whichever you choose");
+      expect(dialog.textContent).toContain("under Privacy");
+      (dialog.querySelectorAll("button")[0] as HTMLButtonElement).click();
+    });
+    expect(localStorage.getItem(CONSENT_KEY)).toBe("denied");
+    expect(ads.privacyOptionsRequired()).toBe(true);
+    const changed = new Promise((resolve) => ads.showPrivacyOptionsForm(resolve));
+    (document.querySelectorAll("dialog.consent-form button")[1] as HTMLButtonElement).click();
+    await changed;
+    expect(localStorage.getItem(CONSENT_KEY)).toBe("granted");
+  });
+
   it("fails to load where its answer cannot be kept", async () => {
     const blocked = () => {
       throw new DOMException("denied", "SecurityError");

@@ -25,7 +25,9 @@ const FORM_TEXTS: Record<
     title: "Banner and your consent",
     body:
       "Tindrel shows a small banner of its own at the foot of the settings. It comes with the app, " +
-      "loads nothing from elsewhere and keeps no track of you. May it remember your answer on this device?",
+      "loads nothing from elsewhere and tracks nobody, so it stays whichever you choose. Agree " +
+      "records on this device that you consent to it; Decline records that you do not. You can " +
+      "change your answer at any time under Privacy, beside the banner.",
     agree: "Agree",
     decline: "Decline",
   },
@@ -33,7 +35,9 @@ const FORM_TEXTS: Record<
     title: "Banner und Ihre Einwilligung",
     body:
       "Tindrel zeigt am Fuß der Einstellungen ein kleines eigenes Banner. Es kommt mit der App, " +
-      "lädt nichts von anderswo und verfolgt Sie nicht. Darf es Ihre Antwort auf diesem Gerät speichern?",
+      "lädt nichts von anderswo und verfolgt niemanden; es bleibt also, wie Sie auch wählen. " +
+      "Zustimmen hält auf diesem Gerät fest, dass Sie einwilligen; Ablehnen, dass Sie es nicht " +
+      "tun. Ihre Antwort können Sie jederzeit unter Datenschutz neben dem Banner ändern.",
     agree: "Zustimmen",
     decline: "Ablehnen",
   },
@@ -46,6 +50,11 @@ const FORM_TEXTS: Record<
 export class HouseAdService implements AdService {
   private released = new WeakSet<BannerAd>();
   private shown = 0;
+  /**
+   * Set once the form was dismissed without an answer, or its answer could not be kept: asking
+   * again would bring it straight back over the app. The next start asks again.
+   */
+  private restingThisRun = false;
 
   constructor(
     private readonly language: () => Language,
@@ -59,7 +68,19 @@ export class HouseAdService implements AdService {
   }
 
   isConsentFormAvailable(): Promise<boolean> {
-    return later(() => this.storage().getItem(CONSENT_KEY) === null);
+    return later(() => !this.restingThisRun && this.storage().getItem(CONSENT_KEY) === null);
+  }
+
+  privacyOptionsRequired(): boolean {
+    try {
+      return this.storage().getItem(CONSENT_KEY) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error?: FormError) => void): void {
+    this.showConsentForm({ id: `house-privacy-${++this.shown}` }, onDismissed);
   }
 
   loadConsentForm(
@@ -99,6 +120,7 @@ export class HouseAdService implements AdService {
           error = { code: 2, message: `The answer could not be kept: ${e}` };
         }
       }
+      if (!value || error) this.restingThisRun = true;
       dialog.close();
       dialog.remove();
       onDismissed(error);

@@ -25,6 +25,8 @@ export class ScriptedAdService implements AdService {
   readonly banners: BannerAd[] = [];
   readonly released: BannerAd[] = [];
   readonly views: BannerAd[] = [];
+  /** Whether the service offers its privacy options; the test sets it. */
+  offersPrivacyOptions = false;
 
   /** Never answers, like a service that cannot reach its network. */
   initialize(): Promise<unknown> {
@@ -74,6 +76,15 @@ export class ScriptedAdService implements AdService {
     view.dataset.testid = "banner-view";
     container.append(view);
     return () => view.remove();
+  }
+
+  privacyOptionsRequired(): boolean {
+    return this.offersPrivacyOptions;
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error?: FormError) => void): void {
+    this.calls.push("showPrivacyOptionsForm");
+    this.formsShown.push({ form: { id: "privacy" }, dismiss: onDismissed });
   }
 
   /** The service reports the nth banner as loaded. */

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { useAppLocalizations } from "../l10n/localizations_context";
 import type { AdService } from "../platform/ad_service";
 import { AdsState } from "./ads_state";
 
@@ -13,6 +14,7 @@ export function Ads({ service, adUnitId }: { service: AdService; adUnitId: strin
     void state.loadAd();
   }, [state]);
 
+  const messages = useAppLocalizations();
   const banner = state.showsBanner ? state.bannerAd : undefined;
   useEffect(() => {
     if (!banner || !view.current) return;
@@ -23,6 +25,16 @@ export function Ads({ service, adUnitId }: { service: AdService; adUnitId: strin
   return (
     <div className="ads" data-testid="ads">
       <div className="ads-banner" ref={view} />
+      {service.privacyOptionsRequired() && (
+        // Where the user changes the consent answer, as the ad services' privacy options entry.
+        <button
+          type="button"
+          className="ads-privacy"
+          onClick={() => service.showPrivacyOptionsForm(redraw)}
+        >
+          {messages?.privacyOptions}
+        </button>
+      )}
     </div>
   );
 }

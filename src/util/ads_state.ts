@@ -56,6 +56,8 @@ export class AdsState {
     this.service.loadConsentForm(
       (form) => {
         this.service.showConsentForm(form, () => {
+          // The answer may bring the privacy entry beside the banner.
+          this.redraw();
           // A failure here ends only this repeat of the consent step, never the banner.
           void this.loadConsentForm();
         });
