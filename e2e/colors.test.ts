@@ -216,4 +216,69 @@ describe("the colour list", () => {
     expect(refused).toBe(2);
     await context.close();
   });
+
+  it("deletes at once, puts the focus on the list and offers to undo", async () => {
+    const { context, page } = await openApp(browser);
+    await page.locator(".tile-close").nth(1).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("color-tile").count()).toBe(6);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("color-list");
+    const snackbar = page.getByTestId("snackbar");
+    expect(await snackbar.textContent()).toBe("Color deletedUndo");
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({ colors: expect.not.stringContaining("4294944000") });
+    await snackbar.getByRole("button", { name: "Undo" }).tap();
+    await expect
+      .poll(() => tileColors(page))
+      .toEqual([RED, ORANGE, YELLOW, ...(await tileColors(page)).slice(3)]);
+    expect(await page.getByTestId("color-tile").count()).toBe(7);
+    expect(await snackbar.count()).toBe(0);
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        colors: "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093",
+      });
+    await context.close();
+  });
+
+  it("moves a colour with Alt and the arrow keys, saying where it went", async () => {
+    const { context, page } = await openApp(browser);
+    await tile(page, 0).focus();
+    await page.keyboard.press("Alt+ArrowDown");
+    await page.keyboard.press("Alt+ArrowDown");
+    await expect
+      .poll(() => tileColors(page).then((c) => c.slice(0, 3)))
+      .toEqual([ORANGE, YELLOW, RED]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Edit 3: #E81416",
+    );
+    expect(await page.locator(".color-list ~ [role=status]").textContent()).toBe(
+      "Moved to position 3",
+    );
+    await page.keyboard.press("Alt+ArrowUp");
+    await expect
+      .poll(() => tileColors(page).then((c) => c.slice(0, 3)))
+      .toEqual([ORANGE, RED, YELLOW]);
+    await context.close();
+  });
+
+  it("names its controls: the add button, each tile's colour and its opacity", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: async (p) => {
+        await p.addInitScript(() => {
+          if (window !== window.top || sessionStorage.getItem("seeded")) return;
+          sessionStorage.setItem("seeded", "1");
+          localStorage.setItem("tindrel.colors", JSON.stringify("2164237568,4278190335"));
+        });
+      },
+    });
+    expect(await page.getByRole("button", { name: "Add color" }).count()).toBe(1);
+    expect(
+      await page
+        .locator(".tile-tap")
+        .evaluateAll((t) => t.map((e) => e.getAttribute("aria-label"))),
+    ).toEqual(["Edit 1: #FFA500, opacity 50 %", "Edit 2: #0000FF"]);
+    await context.close();
+  });
 });

@@ -43,11 +43,14 @@ export function OverlayHost({
         return new Promise<T>((resolve) => {
           const id = nextId++;
           let done = false;
+          // Closing gives the focus back to the control that opened the overlay.
+          const opener = document.activeElement;
           const finish = (result: T) => {
             if (done) return;
             done = true;
             setShown((list) => list.filter((o) => o.id !== id));
             resolve(result);
+            if (opener instanceof HTMLElement) requestAnimationFrame(() => opener.focus());
           };
           const entry = navigation.push(() => finish(onBack()));
           const close = (result: T) => {

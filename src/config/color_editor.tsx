@@ -4,11 +4,13 @@ import { useEffect, useRef, useState } from "react";
 import { Icon } from "../icons";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useToolkitTexts } from "../l10n/localizations_context";
+import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor } from "../light/light_page_state";
 import type { Overlays } from "../overlays";
 import { Color } from "./config_bloc";
 import { getTime } from "./duration";
 import { pickDuration } from "./duration_picker";
+import { type Hsva, keyedColor, type PickerPart, spokenValue } from "./picker_keys";
 
 /**
  * Opens the colour editor for `entry`. Resolves with the new entry on OK, or undefined when the
@@ -100,7 +102,7 @@ function ColorEditorDialog({
           </div>
         )}
         <ColorWheel
-          label={texts.colorWheel}
+          texts={texts}
           initial={workingColor.current}
           onColor={(argb) => {
             workingColor.current = argb;
@@ -160,11 +162,11 @@ function useWindowLayout(): { landscape: boolean; width: number } {
 
 /** Hue wheel, brightness and opacity sliders and a swatch of the current colour. */
 function ColorWheel({
-  label,
+  texts,
   initial,
   onColor,
 }: {
-  label: string;
+  texts: ToolkitTexts;
   initial: number;
   onColor: (argb: number) => void;
 }) {
@@ -200,10 +202,12 @@ function ColorWheel({
       if (swatch.current) swatch.current.style.backgroundColor = cssColor(argb);
     };
     paintSwatch(start);
+    const keys = keyboardParts(element, made, texts);
     made.on("color:change", (color: iro.Color) => {
       const argb = argbOfIro(color);
       current.current = argb;
       paintSwatch(argb);
+      keys.describe();
       report.current(argb);
     });
     picker.current = made;
@@ -218,10 +222,56 @@ function ColorWheel({
       className={landscape ? "color-wheel color-wheel-beside" : "color-wheel"}
       style={{ "--picker-width": `${width}px` } as React.CSSProperties}
     >
-      <fieldset ref={host} aria-label={label} data-testid="color-wheel" />
+      <fieldset ref={host} aria-label={texts.colorWheel} data-testid="color-wheel" />
       <div ref={swatch} className="color-swatch" data-testid="color-swatch" aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * Makes the wheel and the two sliders keyboard controls: each is a focusable slider that names
+ * its value, and the arrow keys change the colour (see `keyedColor`).
+ */
+function keyboardParts(
+  host: HTMLElement,
+  picker: iro.ColorPicker,
+  texts: ToolkitTexts,
+): { describe(): void } {
+  const parts: Array<[PickerPart, Element | undefined, string]> = [
+    ["wheel", host.querySelector(".IroWheel") ?? undefined, texts.hueAndSaturation],
+    ["value", host.querySelectorAll(".IroSlider")[0], texts.brightness],
+    ["alpha", host.querySelectorAll(".IroSlider")[1], texts.opacity],
+  ];
+  const hsva = (): Hsva => {
+    const { h = 0, s = 0, v = 0, a = 1 } = picker.color.hsva;
+    return { h, s, v, a };
+  };
+  const describe = () => {
+    const color = hsva();
+    for (const [part, element] of parts) {
+      if (!element) continue;
+      const now = part === "wheel" ? color.h : part === "value" ? color.v : color.a * 100;
+      element.setAttribute("aria-valuenow", String(Math.round(now)));
+      element.setAttribute("aria-valuetext", spokenValue(part, color, texts));
+    }
+  };
+  for (const [part, element, label] of parts) {
+    if (!element) continue;
+    element.setAttribute("tabindex", "0");
+    element.setAttribute("role", "slider");
+    element.setAttribute("aria-label", label);
+    element.setAttribute("aria-valuemin", "0");
+    element.setAttribute("aria-valuemax", part === "wheel" ? "359" : "100");
+    element.addEventListener("keydown", (event) => {
+      const key = (event as KeyboardEvent).key;
+      const next = keyedColor(part, key, hsva());
+      if (!next) return;
+      event.preventDefault();
+      picker.color.hsva = next;
+    });
+  }
+  describe();
+  return { describe };
 }
 
 function iroColorOf(argb: number): { r: number; g: number; b: number; a: number } {

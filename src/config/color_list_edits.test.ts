@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { dropTarget, moveColor, removeColor, replaceColor, wholePercent } from "./color_list_edits";
+import {
+  colorName,
+  dropTarget,
+  insertColor,
+  keyMoveTarget,
+  moveColor,
+  removeColor,
+  replaceColor,
+  wholePercent,
+} from "./color_list_edits";
 import { Color } from "./config_bloc";
 
 const [a, b, c] = [1, 2, 3].map((v) => new Color(v, false, 10000)) as [Color, Color, Color];
@@ -49,4 +58,38 @@ it.each([
   [99.49, 99],
 ])("slider value %d is sent as %i", (value, sent) => {
   expect(wholePercent(value)).toBe(sent);
+});
+
+describe("a keyboard move", () => {
+  it.each<[string, number, -1 | 1, Color[] | undefined]>([
+    ["the first one down", 0, 1, [b, a, c]],
+    ["the middle one down", 1, 1, [a, c, b]],
+    ["the last one up", 2, -1, [a, c, b]],
+    ["the first one up: nowhere", 0, -1, undefined],
+    ["the last one down: nowhere", 2, 1, undefined],
+  ])("%s", (_, i, by, expected) => {
+    const n = keyMoveTarget(i, by, 3);
+    expect(n === undefined ? undefined : moveColor([a, b, c], i, n)).toEqual(expected);
+  });
+});
+
+describe("undoing a delete", () => {
+  it.each<[string, Color[], number, Color[]]>([
+    ["puts the entry back where it was", [a, c], 1, [a, b, c]],
+    ["at the end when the list has shrunk since", [a], 2, [a, b]],
+    ["into an empty list", [], 0, [b]],
+  ])("%s", (_, list, i, expected) => {
+    expect(insertColor(list, i, b)).toEqual(expected);
+  });
+});
+
+describe("a colour's name", () => {
+  it.each([
+    [0xffffa500, "#FFA500"],
+    [0x80ffa500, "#FFA500, opacity 50 %"],
+    [0x00000000, "#000000, opacity 0 %"],
+    [2 ** 32 + 0xff0a0b0c, "#0A0B0C"],
+  ])("of %s reads %s, never alpha first", (argb, name) => {
+    expect(colorName(argb, "opacity")).toBe(name);
+  });
 });

@@ -41,3 +41,28 @@ export function dropTarget(oldIndex: number, finalIndex: number): number {
 export function wholePercent(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
+
+/** A new list with `color` put back at position `i`, or at the end when the list got shorter. */
+export function insertColor(colors: readonly Color[], i: number, color: Color): Color[] {
+  const copy = [...colors];
+  copy.splice(Math.min(i, copy.length), 0, color);
+  return copy;
+}
+
+/**
+ * Where a keyboard move of entry `i` one place up (-1) or down (+1) drops it, in the counting of
+ * `moveColor`; undefined at either end of the list.
+ */
+export function keyMoveTarget(i: number, by: -1 | 1, length: number): number | undefined {
+  const to = i + by;
+  if (to < 0 || to >= length) return undefined;
+  return by > 0 ? i + 2 : i - 1;
+}
+
+/** A colour as read out: #RRGGBB, and its opacity when it is not full. */
+export function colorName(argb: number, opacityWord: string): string {
+  const c = argb >>> 0;
+  const hex = `#${(c & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+  const alpha = c >>> 24;
+  return alpha === 0xff ? hex : `${hex}, ${opacityWord} ${Math.round((alpha / 255) * 100)} %`;
+}

@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Glyph, Icon } from "../icons";
+import type { AppLocalizations } from "../l10n/app_localizations";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { FLASH_LIMIT, mostFlashesPerSecond } from "../light/flash_count";
@@ -7,7 +8,10 @@ import { LightPage } from "../light/light_page";
 import { cssColor, type LightServices } from "../light/light_page_state";
 import { useOverlays } from "../overlays";
 import {
+  colorName,
   dropTarget,
+  insertColor,
+  keyMoveTarget,
   moveColor,
   NEW_COLOR,
   removeColor,
@@ -65,10 +69,20 @@ export function ConfigPage({
     },
     [overlays, messages, colors, colorTiming, send],
   );
+  // A delete happens at once; a short message offers to take it back.
+  const [deleted, setDeleted] = useState<{ color: Color; index: number; at: number }>();
   const remove = useCallback(
-    (i: number) => send({ colors: removeColor(colors, i) }),
+    (i: number) => {
+      send({ colors: removeColor(colors, i) });
+      setDeleted({ color: colors[i] as Color, index: i, at: Date.now() });
+    },
     [colors, send],
   );
+  const undoDelete = () => {
+    if (!deleted) return;
+    send({ colors: insertColor(bloc.state.colors, deleted.index, deleted.color) });
+    setDeleted(undefined);
+  };
   const move = useCallback(
     (o: number, n: number) => send({ colors: moveColor(colors, o, n) }),
     [colors, send],
@@ -189,11 +203,7 @@ export function ConfigPage({
           <md-divider class="black-divider" />
           <div className="row">
             <h2 className="color-list-title">{messages.colorListTitle}</h2>
-            <md-elevated-button
-              class="add-button"
-              aria-label={messages.colorListTitle}
-              onClick={add}
-            >
+            <md-elevated-button class="add-button" aria-label={messages.addColor} onClick={add}>
               <Icon name="add" />
             </md-elevated-button>
           </div>
@@ -208,12 +218,52 @@ export function ConfigPage({
           colors={colors}
           showTiming={colorTiming}
           texts={texts}
+          messages={messages}
           onEdit={edit}
           onDelete={remove}
           onMove={move}
         />
       </main>
+      {deleted && (
+        <Snackbar
+          key={deleted.at}
+          text={messages.colorDeleted}
+          action={messages.undo}
+          onAction={undoDelete}
+          onTimeout={() => setDeleted(undefined)}
+        />
+      )}
       {footer}
+    </div>
+  );
+}
+
+const SNACKBAR_MS = 6000;
+
+/** A short message at the foot with one action; it goes by itself after a few seconds. */
+function Snackbar({
+  text,
+  action,
+  onAction,
+  onTimeout,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+  onTimeout: () => void;
+}) {
+  const timeout = useRef(onTimeout);
+  timeout.current = onTimeout;
+  useEffect(() => {
+    const timer = setTimeout(() => timeout.current(), SNACKBAR_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="snackbar" role="status" data-testid="snackbar">
+      <span>{text}</span>
+      <button type="button" className="snackbar-action" onClick={onAction}>
+        {action}
+      </button>
     </div>
   );
 }
@@ -243,8 +293,12 @@ function DurationRow({
   const text = title + getTime(ms);
   return (
     <div className="row">
-      {children}
-      <span className="row-text">{text}</span>
+      {/* A tap on the text works the control, as in the other rows. */}
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the control, a radio or a check box, comes in as children */}
+      <label className="row-label">
+        {children}
+        <span className="row-text">{text}</span>
+      </label>
       <md-icon-button aria-label={`${editLabel}: ${text}`} data-testid={testId} onClick={onEdit}>
         <Icon name="edit" />
       </md-icon-button>
@@ -283,11 +337,15 @@ function BlendSlider({
   );
 }
 
-/** The reorderable tiles; a long press starts a drag, a tap edits. */
+/**
+ * The reorderable tiles; a long press starts a drag, a tap edits. Alt and the arrow keys move the
+ * focused tile, each move read out.
+ */
 const ColorList = memo(function ColorList({
   colors,
   showTiming,
   texts,
+  messages,
   onEdit,
   onDelete,
   onMove,
@@ -295,6 +353,7 @@ const ColorList = memo(function ColorList({
   colors: readonly Color[];
   showTiming: boolean;
   texts: ToolkitTexts;
+  messages: AppLocalizations;
   onEdit: (i: number) => void;
   onDelete: (i: number) => void;
   onMove: (o: number, n: number) => void;
@@ -302,6 +361,17 @@ const ColorList = memo(function ColorList({
   const list = useRef<HTMLUListElement>(null);
   const move = useRef(onMove);
   move.current = onMove;
+  const [announced, announce] = useState("");
+  /** The tile to focus once the list has redrawn after a keyboard move. */
+  const focusAfterMove = useRef<number | undefined>(undefined);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the moved list is drawn
+  useEffect(() => {
+    const to = focusAfterMove.current;
+    if (to === undefined) return;
+    focusAfterMove.current = undefined;
+    list.current?.querySelectorAll<HTMLElement>(".tile-tap")[to]?.focus();
+  }, [colors]);
 
   useEffect(() => {
     let sortable: { destroy(): void } | undefined;
@@ -341,27 +411,48 @@ const ColorList = memo(function ColorList({
     };
   }, []);
 
+  const moveByKey = (i: number, by: -1 | 1) => {
+    const n = keyMoveTarget(i, by, colors.length);
+    if (n === undefined) return;
+    focusAfterMove.current = i + by;
+    announce(`${messages.colorMovedTo} ${i + by + 1}`);
+    onMove(i, n);
+  };
+
   return (
-    <ul
-      className="color-list"
-      ref={list}
-      data-testid="color-list"
-      style={{ "--tiles": colors.length } as React.CSSProperties}
-    >
-      {colors.map((color, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
-        <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
-          <ColorTile
-            color={color}
-            index={i}
-            showTiming={showTiming}
-            onEdit={onEdit}
-            onDelete={onDelete}
-            texts={texts}
-          />
-        </li>
-      ))}
-    </ul>
+    <>
+      <ul
+        className="color-list"
+        ref={list}
+        data-testid="color-list"
+        // Focus lands here after a delete, rather than on the next tile's delete button.
+        tabIndex={-1}
+        aria-label={messages.colorListTitle}
+        style={{ "--tiles": colors.length } as React.CSSProperties}
+      >
+        {colors.map((color, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
+          <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
+            <ColorTile
+              color={color}
+              index={i}
+              showTiming={showTiming}
+              onEdit={onEdit}
+              onDelete={onDelete}
+              onMoveByKey={moveByKey}
+              texts={texts}
+              opacityWord={messages.opacity}
+            />
+          </li>
+        ))}
+      </ul>
+      <span id="color-move-hint" hidden>
+        {messages.colorMoveHint}
+      </span>
+      <span className="visually-hidden" role="status">
+        {announced}
+      </span>
+    </>
   );
 });
 
@@ -370,32 +461,44 @@ function ColorTile({
   index,
   showTiming,
   texts,
+  opacityWord,
   onEdit,
   onDelete,
+  onMoveByKey,
 }: {
   color: Color;
   index: number;
   showTiming: boolean;
   texts: ToolkitTexts;
+  opacityWord: string;
   onEdit: (i: number) => void;
   onDelete: (i: number) => void;
+  onMoveByKey: (i: number, by: -1 | 1) => void;
 }) {
   const argb = color.value >>> 0;
-  const hex = `#${argb.toString(16).padStart(8, "0")}`;
   return (
     <div className="tile" style={{ backgroundColor: cssColor(argb) }} data-testid="color-tile">
       <button
         type="button"
         className="tile-tap"
-        aria-label={`${texts.editTooltip} ${index + 1}: ${hex}`}
+        aria-label={`${texts.editTooltip} ${index + 1}: ${colorName(argb, opacityWord)}`}
+        aria-describedby="color-move-hint"
         onClick={() => onEdit(index)}
+        onKeyDown={(event) => {
+          if (!event.altKey || (event.key !== "ArrowUp" && event.key !== "ArrowDown")) return;
+          event.preventDefault();
+          onMoveByKey(index, event.key === "ArrowUp" ? -1 : 1);
+        }}
       />
       {showTiming && <TimingLabel color={color} />}
       <button
         type="button"
         className="tile-close"
         aria-label={`${texts.deleteTooltip} ${index + 1}`}
-        onClick={() => onDelete(index)}
+        onClick={(event) => {
+          event.currentTarget.closest("ul")?.focus();
+          onDelete(index);
+        }}
       >
         <Glyph name="close" />
       </button>

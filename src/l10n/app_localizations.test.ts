@@ -38,6 +38,16 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["flashConfirmCancel", "Cancel", "Abbrechen"],
   ["shortcutStartLamp", "Start lamp", "Lampe starten"],
   ["privacyOptions", "Privacy", "Datenschutz"],
+  ["addColor", "Add color", "Farbe hinzuf\u00fcgen"],
+  ["colorDeleted", "Color deleted", "Farbe gel\u00f6scht"],
+  ["undo", "Undo", "R\u00fcckg\u00e4ngig"],
+  ["opacity", "opacity", "Deckkraft"],
+  [
+    "colorMoveHint",
+    "Alt and the arrow keys move a color up or down.",
+    "Alt und die Pfeiltasten verschieben eine Farbe.",
+  ],
+  ["colorMovedTo", "Moved to position", "Verschoben auf Position"],
   [
     "appDescription",
     "Turns the screen into a coloured lamp.",

@@ -25,6 +25,12 @@ export abstract class AppLocalizations {
   abstract readonly shortcutStartLamp: string;
   abstract readonly appDescription: string;
   abstract readonly privacyOptions: string;
+  abstract readonly addColor: string;
+  abstract readonly colorDeleted: string;
+  abstract readonly undo: string;
+  abstract readonly opacity: string;
+  abstract readonly colorMoveHint: string;
+  abstract readonly colorMovedTo: string;
 }
 
 /** The languages the app speaks, in order of preference: the first is the fallback. */

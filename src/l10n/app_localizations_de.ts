@@ -25,4 +25,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shortcutStartLamp = "Lampe starten";
   readonly appDescription = "Macht den Bildschirm zur farbigen Lampe.";
   readonly privacyOptions = "Datenschutz";
+  readonly addColor = "Farbe hinzufügen";
+  readonly colorDeleted = "Farbe gelöscht";
+  readonly undo = "Rückgängig";
+  readonly opacity = "Deckkraft";
+  readonly colorMoveHint = "Alt und die Pfeiltasten verschieben eine Farbe.";
+  readonly colorMovedTo = "Verschoben auf Position";
 }

@@ -25,4 +25,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shortcutStartLamp = "Start lamp";
   readonly appDescription = "Turns the screen into a coloured lamp.";
   readonly privacyOptions = "Privacy";
+  readonly addColor = "Add color";
+  readonly colorDeleted = "Color deleted";
+  readonly undo = "Undo";
+  readonly opacity = "opacity";
+  readonly colorMoveHint = "Alt and the arrow keys move a color up or down.";
+  readonly colorMovedTo = "Moved to position";
 }

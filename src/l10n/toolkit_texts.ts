@@ -13,6 +13,12 @@ export interface ToolkitTexts {
   readonly editTooltip: string;
   readonly durationPicker: string;
   readonly colorWheel: string;
+  /** The picker's parts and what they change, as a screen reader says them. */
+  readonly hueAndSaturation: string;
+  readonly brightness: string;
+  readonly opacity: string;
+  readonly hue: string;
+  readonly saturation: string;
 }
 
 const TEXTS: Record<SupportedLocale, ToolkitTexts> = {
@@ -27,6 +33,11 @@ const TEXTS: Record<SupportedLocale, ToolkitTexts> = {
     editTooltip: "Edit",
     durationPicker: "Duration",
     colorWheel: "Color wheel",
+    hueAndSaturation: "Hue and saturation",
+    brightness: "Brightness",
+    opacity: "Opacity",
+    hue: "hue",
+    saturation: "saturation",
   },
   de: {
     hours: "Stunden",
@@ -39,6 +50,11 @@ const TEXTS: Record<SupportedLocale, ToolkitTexts> = {
     editTooltip: "Bearbeiten",
     durationPicker: "Dauer",
     colorWheel: "Farbrad",
+    hueAndSaturation: "Farbton und Sättigung",
+    brightness: "Helligkeit",
+    opacity: "Deckkraft",
+    hue: "Farbton",
+    saturation: "Sättigung",
   },
 };
 

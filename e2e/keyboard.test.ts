@@ -1,0 +1,88 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openApp, stored } from "./app";
+import { launch } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** What has the focus, in words: a test id, a class or a label, through shadow roots. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const host = (element?.getRootNode() as ShadowRoot).host ?? element;
+    return [
+      host?.getAttribute("data-testid"),
+      host?.localName,
+      host?.getAttribute("class"),
+      element?.getAttribute("aria-label") ?? host?.getAttribute("aria-label"),
+    ]
+      .filter(Boolean)
+      .join(" ");
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `matches`; at most `limit` times. */
+async function tabTo(page: Page, matches: RegExp, { back = false, limit = 60 } = {}) {
+  for (let i = 0; i < limit; i++) {
+    if (matches.test(await focused(page))) return;
+    await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  throw new Error(`never reached ${matches} by Tab; last: ${await focused(page)}`);
+}
+
+describe("with a keyboard alone", () => {
+  it("edits a colour, picks a duration, reorders, starts the lamp and closes it", async () => {
+    const { context, page } = await openApp(browser);
+
+    // Edit the first colour: the wheel turns with the arrow keys and says where it is.
+    await tabTo(page, /tile-tap.*Edit 1/);
+    await page.keyboard.press("Enter");
+    await page.locator("md-dialog[open] .IroWheel").waitFor();
+    await tabTo(page, /Hue and saturation/);
+    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowRight");
+    await tabTo(page, /Opacity/);
+    await page.keyboard.press("PageDown");
+    expect(await page.locator(".IroSlider").nth(1).getAttribute("aria-valuetext")).toBe("80 %");
+    await tabTo(page, /md-elevated-button/);
+    await page.keyboard.press("Enter"); // OK
+    await expect.poll(() => page.locator("md-dialog").count()).toBe(0);
+    await expect.poll(() => focused(page)).toMatch(/tile-tap.*Edit 1: #E87C14, opacity 80 %/);
+
+    // Pick a cycle of 12 seconds; Escape closes the popup and gives the focus back.
+    await tabTo(page, /edit-cycle/, { back: true });
+    await page.keyboard.press("Enter");
+    await page.locator(".bottom-popup").waitFor();
+    await tabTo(page, /seconds/);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => stored(page)).toMatchObject({ cycle_time: 12_000 });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    await expect.poll(() => focused(page)).toMatch(/edit-cycle/);
+
+    // Move the edited colour one place down.
+    await tabTo(page, /tile-tap.*Edit 1/);
+    await page.keyboard.press("Alt+ArrowDown");
+    await expect.poll(() => focused(page)).toMatch(/Edit 2: #E87C14/);
+
+    // Start the lamp and close it; the focus comes back to Start.
+    await tabTo(page, /md-elevated-button.*|Start/, { back: true });
+    await tabTo(page, /^md-elevated-button$|Start/, { back: true });
+    await page.keyboard.press("Enter");
+    await page.getByTestId("light-page").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("light-page").count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.localName))
+      .toBe("md-elevated-button");
+    expect(String((await stored(page)).colors).split(",")[1]).toBe(String(0xcce87c14));
+    await context.close();
+  });
+});
