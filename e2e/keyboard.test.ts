@@ -86,3 +86,61 @@ describe("with a keyboard alone", () => {
     await context.close();
   });
 });
+
+/**
+ * The controls matching `selector` that a tap 23 px from their centre, up, down, left or right,
+ * misses: probed with elementFromPoint (corners are left out, as round controls have none).
+ */
+function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((s) => {
+    const small: string[] = [];
+    for (const target of document.querySelectorAll(s)) {
+      target.scrollIntoView({ block: "center" });
+      const box = target.getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const probes = [
+        [0, 0],
+        [-23, 0],
+        [23, 0],
+        [0, -23],
+        [0, 23],
+      ] as const;
+      const misses = probes.filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return !(hit && (hit === target || target.contains(hit)));
+      });
+      if (misses.length > 0)
+        small.push(
+          `${target.localName}.${target.className} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
+    return small;
+  }, selector);
+}
+
+describe("every control", () => {
+  it("has a tap area of at least 48 × 48, by hit-testing", async () => {
+    const { context, page } = await openApp(browser, { askConsent: true });
+    await page.locator("dialog.consent-form[open]").waitFor();
+    expect(await smallTargets(page, ".consent-form button")).toEqual([]);
+    await page.getByRole("button", { name: "Agree" }).tap();
+    await page.locator(".ads-privacy").waitFor();
+    expect(
+      await smallTargets(
+        page,
+        ".app-bar md-elevated-button, md-radio, md-checkbox, md-icon-button, md-slider, .add-button, .tile-close, .ads-privacy",
+      ),
+    ).toEqual([]);
+    await page.locator("md-radio").nth(1).tap();
+    await page.locator(".tile-tap").first().tap();
+    await page.locator("md-dialog[open] .IroWheel").waitFor();
+    await page.waitForTimeout(500);
+    expect(
+      await smallTargets(
+        page,
+        "md-dialog md-radio, md-dialog md-icon-button, .IroSlider, md-dialog md-elevated-button",
+      ),
+    ).toEqual([]);
+    await context.close();
+  });
+});

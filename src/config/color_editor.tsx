@@ -122,8 +122,11 @@ function ColorEditorDialog({
 const PICKER_WIDTH = 300;
 /** The smallest wheel that still picks a colour with a finger. */
 const MIN_WIDTH = 140;
+/** The sliders' thickness: a finger's tap area. */
+const SLIDER_PX = 48;
+const SLIDER_MARGIN_PX = 8;
 /** Two sliders beside or under the wheel, each with its margin. */
-const SLIDERS = 2 * (28 + 12);
+const SLIDERS = 2 * (SLIDER_PX + SLIDER_MARGIN_PX);
 /** The dialog's margins and padding across, and its title, actions and padding down. */
 const DIALOG_ACROSS = 48 + 48;
 const DIALOG_DOWN = 48 + 168;
@@ -192,6 +195,8 @@ function ColorWheel({
       width,
       color: iroColorOf(start),
       layoutDirection: landscape ? "horizontal" : "vertical",
+      sliderSize: SLIDER_PX,
+      sliderMargin: SLIDER_MARGIN_PX,
       layout: [
         { component: iro.ui.Wheel },
         { component: iro.ui.Slider, options: { sliderType: "value" } },
