@@ -119,19 +119,17 @@ const axeSource = readFileSync(
   "utf8",
 );
 
-/** Serious and critical accessibility violations on the page as it stands. */
+/** Accessibility violations of any impact on the page as it stands. */
 export async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: axe is injected as a global
     const axe = (window as any).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((v: { impact: string }) => v.impact === "serious" || v.impact === "critical")
-      .map(
-        (v: { id: string; nodes: Array<{ target: string[] }> }) =>
-          `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-      );
+    return result.violations.map(
+      (v: { id: string; nodes: Array<{ target: string[] }> }) =>
+        `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
   });
 }
 

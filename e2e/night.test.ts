@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, stored } from "./app";
+import { axeViolations, openApp, stored } from "./app";
 import { baseUrl, launch, phone } from "./browser";
 
 let browser: Browser;
@@ -76,6 +76,22 @@ describe("the flash warning", () => {
     await expect.poll(() => page.getByTestId("flash-warning").count()).toBe(0);
     await context.close();
   });
+});
+
+it("has no accessibility violations on the consent form, the flash question, the warning and the lamp", async () => {
+  const { context, page } = await openApp(browser, { askConsent: true, setUp: seed(FLASHING) });
+  await page.locator("dialog.consent-form[open]").waitFor();
+  expect(await axeViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Agree" }).tap();
+  await page.getByTestId("flash-warning").waitFor();
+  expect(await axeViolations(page)).toEqual([]);
+  await page.locator(".app-bar md-elevated-button").tap();
+  await confirm(page).waitFor();
+  expect(await axeViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Start anyway" }).tap();
+  await lamp(page).waitFor();
+  expect(await axeViolations(page)).toEqual([]);
+  await context.close();
 });
 
 describe("the home screen's Start lamp", () => {

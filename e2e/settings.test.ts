@@ -202,7 +202,7 @@ describe("the settings screen", () => {
     await context.close();
   });
 
-  it("has no serious accessibility violations on the screen, the dialog and the popup", async () => {
+  it("has no accessibility violations on the screen, the dialog and the popup", async () => {
     const { context, page } = await openApp(browser);
     expect(await axeViolations(page)).toEqual([]);
     await page.locator(".tile-tap").first().tap();

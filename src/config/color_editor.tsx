@@ -61,6 +61,10 @@ function ColorEditorDialog({
     <md-dialog
       open
       class="color-editor"
+      // The dialog role lives inside the element's shadow root; name it on the host too, so that
+      // its slotted content reads as part of a dialog, not as loose page content.
+      role="dialog"
+      aria-modal="true"
       aria-label={messages.colorPickerTitle}
       oncancel={(event: Event) => {
         // Escape and a tap on the scrim are the back action, closed through the stack.
