@@ -84,6 +84,37 @@ describe("the banner and its consent step", () => {
     await context.close();
   });
 
+  it.each([
+    ["a cut-out on the left", 44, 0],
+    ["a cut-out on the right", 0, 44],
+  ])(
+    "keeps the settings clear of %s, with the banner centred on the screen",
+    async (_, left, right) => {
+      const { context, page } = await openApp(browser, {
+        setUp: async (p) => {
+          await p.setViewportSize({ width: 915, height: 412 });
+          const cdp = await p.context().newCDPSession(p);
+          await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+            insets: { left, leftMax: left, right, rightMax: right },
+          });
+        },
+      });
+      await bannerFrame(page).waitFor();
+      const box = (selector: string) =>
+        page.locator(selector).first().boundingBox() as Promise<{ x: number; width: number }>;
+      const [icon, start, banner] = [
+        await box(".app-bar-icon"),
+        await box(".app-bar md-elevated-button"),
+        await box(".ads-banner"),
+      ];
+      expect(icon.x).toBeGreaterThanOrEqual(left);
+      expect(start.x + start.width).toBeLessThanOrEqual(915 - right);
+      // The banner sits in the middle of the safe area, its insets counted once.
+      expect(banner.x).toBe(left + (915 - left - right - 320) / 2);
+      await context.close();
+    },
+  );
+
   it("keeps the banner's content out of the app's storage and page", async () => {
     const { context, page } = await openApp(browser, {
       setUp: async (p) => {

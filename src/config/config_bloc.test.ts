@@ -6,6 +6,7 @@ import {
   ConfigBloc,
   type ConfigState,
   DEFAULT_COLORS,
+  INITIAL_STATE,
   InitializeConfigEvent,
 } from "./config_bloc";
 
@@ -330,13 +331,14 @@ describe("changes", () => {
 
   it("the load emits even a state equal to the initial one", async () => {
     const store = new MemoryPreferences({ colors: "" });
-    const bloc = new ConfigBloc(async () => store);
+    const loadedDefaults = INITIAL_STATE.copyWith({ initialized: true, colors: DEFAULT_COLORS });
+    const bloc = new ConfigBloc(async () => store, loadedDefaults);
     const seen: ConfigState[] = [];
     bloc.subscribe((s) => seen.push(s));
     bloc.add(new InitializeConfigEvent());
     await settle(store);
     expect(seen).toHaveLength(1);
-    expect(seen[0]?.initialized).toBe(true);
+    expect(seen[0]?.equals(loadedDefaults)).toBe(true);
   });
 
   it("a burst of changes loses none and leaves the store with the last", async () => {

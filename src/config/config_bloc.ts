@@ -196,7 +196,7 @@ export type StateListener = (state: ConfigState) => void;
  * with every change (emit first, then all eight keys).
  */
 export class ConfigBloc {
-  private current: ConfigState = INITIAL_STATE;
+  private current: ConfigState;
   private emitted = false;
   private closed = false;
   private readonly listeners = new Set<StateListener>();
@@ -205,7 +205,13 @@ export class ConfigBloc {
   private waitingForLoad: ChangeConfigEvent[] | undefined = [];
   private stopFollowingStore: (() => void) | undefined;
 
-  constructor(private readonly openStore: () => Promise<PreferencesStore> = openPreferences) {}
+  constructor(
+    private readonly openStore: () => Promise<PreferencesStore> = openPreferences,
+    /** The state before the load; listeners hear of the load's state even when it is equal. */
+    initial: ConfigState = INITIAL_STATE,
+  ) {
+    this.current = initial;
+  }
 
   get state(): ConfigState {
     return this.current;

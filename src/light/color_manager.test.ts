@@ -123,6 +123,10 @@ describe("blendColors", () => {
       0x80ff0000,
     ],
     ["black (hue 0) into green", 0xff000000, GREEN, 0.5, 0xff808040],
+    // Each channel is A × (1 − f) + B × f; A + (B − A) × f differs in the last bit for these.
+    ["alpha as A × (1 − f) + B × f", 0x01ff0000, 0x06ff0000, 0.7, 0x04ff0000],
+    ["saturation as A × (1 − f) + B × f", 0xffff0000, 0xffff0505, 0.3, 0xffff0202],
+    ["value as A × (1 − f) + B × f", 0xff010101, 0xff060606, 0.7, 0xff040404],
   ])("%s", (_, from, to, factor, expected) => {
     expect(blendColors(from, to, factor)).toBe(expected);
   });
