@@ -16,7 +16,7 @@ function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     let element = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    const host = (element?.getRootNode() as ShadowRoot).host ?? element;
+    const host = (element?.getRootNode() as ShadowRoot | undefined)?.host ?? element;
     return [
       host?.getAttribute("data-testid"),
       host?.localName,
