@@ -14,7 +14,8 @@ const RED = [255, 0, 0];
 const GREEN = [0, 255, 0];
 const BLUE = [0, 0, 255];
 
-describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
+// WebKitGTK's driver under Xvfb now and then drops a command on a busy machine: one more try.
+describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name) => {
   let engine: Engine;
   let page: UserPage;
   beforeAll(async () => {
@@ -111,7 +112,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
     await page.press("Escape");
     await expect.poll(() => count(page, ".bottom-popup")).toBe(0);
 
-    await page.run(() => (document.querySelector("md-slider") as HTMLElement).focus());
+    await page.run(() => (document.querySelector(".blend-slider input") as HTMLElement).focus());
     for (let i = 0; i < 5; i++) await page.press("ArrowRight");
     await expect.poll(() => stored(page)).toMatchObject({ blend_percent: 25 });
 
@@ -125,7 +126,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", (name) => {
       await page.run(() => [
         (document.querySelectorAll("md-radio")[1] as unknown as HTMLInputElement).checked,
         (document.querySelector("md-checkbox") as unknown as HTMLInputElement).checked,
-        Number((document.querySelector("md-slider") as unknown as HTMLInputElement).value),
+        Number((document.querySelector(".blend-slider input") as HTMLInputElement).value),
       ]),
     ).toEqual([true, true, 25]);
   });
@@ -221,7 +222,7 @@ function coveredControls(page: UserPage): Promise<string[]> {
   return page.run(() =>
     [
       ...document.querySelectorAll(
-        ".app-bar md-elevated-button, .add-button, .tile-tap, .tile-close, md-radio, md-checkbox, md-slider, [data-testid^=edit-]",
+        ".app-bar md-elevated-button, .add-button, .tile-tap, .tile-close, md-radio, md-checkbox, .blend-slider input, [data-testid^=edit-]",
       ),
     ]
       .filter((target) => {

@@ -128,7 +128,7 @@ describe("every control", () => {
     expect(
       await smallTargets(
         page,
-        ".app-bar md-elevated-button, md-radio, md-checkbox, md-icon-button, md-slider, .add-button, .tile-close, .ads-privacy",
+        ".app-bar md-elevated-button, md-radio, md-checkbox, md-icon-button, .blend-slider input, .add-button, .tile-close, .ads-privacy",
       ),
     ).toEqual([]);
     await page.locator("md-radio").nth(1).tap();

@@ -150,11 +150,13 @@ describe("two windows of the app", () => {
     await second.goto("/");
     await second.locator(".config-page").waitFor();
 
-    await first.locator("md-slider").focus();
+    await first.locator(".blend-slider input").focus();
     for (let i = 0; i < 5; i++) await first.keyboard.press("ArrowRight");
     await expect
       .poll(() =>
-        second.locator("md-slider").evaluate((e) => Number((e as HTMLInputElement).value)),
+        second
+          .locator(".blend-slider input")
+          .evaluate((e) => Number((e as HTMLInputElement).value)),
       )
       .toBe(25);
 

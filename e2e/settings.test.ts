@@ -15,7 +15,7 @@ const radio = (page: Page, index: number) => page.locator("md-radio").nth(index)
 const checked = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => (el as HTMLInputElement).checked);
 const sliderValue = (page: Page) =>
-  page.locator("md-slider").evaluate((el) => Number((el as HTMLInputElement).value));
+  page.locator(".blend-slider input").evaluate((el) => Number((el as HTMLInputElement).value));
 
 describe("the settings screen", () => {
   it("shows the defaults of a fresh install and writes nothing", async () => {
@@ -45,13 +45,14 @@ describe("the settings screen", () => {
     await page.locator("md-checkbox").tap();
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
 
-    await page.locator("md-slider").focus();
+    await page.locator(".blend-slider input").focus();
     for (let i = 0; i < 15; i++) await page.keyboard.press("ArrowRight");
     await expect.poll(() => stored(page)).toMatchObject({ blend_percent: 35 });
-    const label = await page
-      .locator("md-slider")
-      .evaluate((el) => (el as HTMLElement & { valueLabel: string }).valueLabel);
-    expect(label).toBe("35 %");
+    // The label above the thumb, shown while the keys move it, and what a screen reader says.
+    const label = page.locator(".blend-slider-label");
+    expect(await label.textContent()).toBe("35 %");
+    expect(await label.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(0);
+    expect(await page.locator(".blend-slider input").getAttribute("aria-valuetext")).toBe("35 %");
 
     await page.getByTestId("edit-cycle").tap();
     await turnWheel(page, 1, 1); // minutes 00 → 01

@@ -35,7 +35,8 @@ function svg(size, { safe = 1, background = "none" } = {}) {
 }
 
 const targets = [
-  ["public/assets/images/app_icon.png", 192, {}],
+  // Shown at 32 px in the app bar: twice that for sharp pixels, and no more to download.
+  ["public/assets/images/app_icon.png", 64, {}],
   ["public/icons/icon-192.png", 192, {}],
   ["public/icons/icon-512.png", 512, {}],
   ["public/icons/maskable-512.png", 512, { safe: 0.8, background: "#1c1b1f" }],

@@ -6,5 +6,3 @@ import "@material/web/icon/icon.js";
 import "@material/web/iconbutton/icon-button.js";
 import "@material/web/progress/circular-progress.js";
 import "@material/web/radio/radio.js";
-import "@material/web/ripple/ripple.js";
-import "@material/web/slider/slider.js";

@@ -43,8 +43,6 @@ declare module "react" {
       "md-icon-button": MdElementProps;
       "md-circular-progress": MdElementProps;
       "md-radio": MdElementProps;
-      "md-ripple": MdElementProps;
-      "md-slider": MdElementProps;
     }
   }
 }

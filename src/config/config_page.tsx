@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Glyph, Icon } from "../icons";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
@@ -306,6 +306,11 @@ function DurationRow({
   );
 }
 
+/**
+ * The blend slider: a native range input drawn to Material 3's slider, whose value label shows
+ * above the thumb while it is held or moved by keys. A custom slider element costs several times
+ * more per change of value.
+ */
 function BlendSlider({
   value,
   label,
@@ -317,24 +322,43 @@ function BlendSlider({
 }) {
   const report = useRef(onValue);
   report.current = onValue;
+  const input = useRef<HTMLInputElement>(null);
+  // The value shown follows the controller's state; a drag in progress is the input's own.
+  useLayoutEffect(() => {
+    const element = input.current as HTMLInputElement;
+    if (Number(element.value) !== value) element.value = String(value);
+    place(element);
+  }, [value]);
   return (
-    <md-slider
-      class="blend-slider"
-      min={0}
-      max={100}
-      step={1}
-      value={value}
-      labeled
-      valueLabel={`${value} %`}
-      aria-label={label}
-      oninput={(event: Event) => {
-        const slider = event.target as HTMLInputElement & { valueLabel: string };
-        const percent = wholePercent(Number(slider.value));
-        slider.valueLabel = `${percent} %`;
-        report.current(percent);
-      }}
-    />
+    <div className="blend-slider">
+      <input
+        ref={input}
+        type="range"
+        min={0}
+        max={100}
+        step={1}
+        defaultValue={value}
+        aria-label={label}
+        aria-valuetext={`${value} %`}
+        onInput={(event) => {
+          const element = event.currentTarget;
+          const percent = wholePercent(Number(element.value));
+          place(element);
+          report.current(percent);
+        }}
+      />
+      <output className="blend-slider-label" aria-hidden="true" />
+    </div>
   );
+}
+
+/** Puts the filled track and the value label where the thumb is. */
+function place(element: HTMLInputElement): void {
+  const percent = wholePercent(Number(element.value));
+  const host = element.parentElement as HTMLElement;
+  host.style.setProperty("--value", String(percent));
+  const label = host.lastElementChild as HTMLOutputElement;
+  label.textContent = `${percent} %`;
 }
 
 /**
