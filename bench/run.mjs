@@ -33,13 +33,15 @@ async function buildBaselines() {
     logLevel: "warn",
     build: { outDir: join(OUT, "empty-react"), emptyOutDir: true },
   });
-  await build({
-    root: join(ROOT, "bench/bare-slider"),
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir: join(OUT, "bare-slider"), emptyOutDir: true },
-  });
+  for (const bare of ["bare-slider", "bare-range"]) {
+    await build({
+      root: join(ROOT, "bench", bare),
+      configFile: false,
+      base: "./",
+      logLevel: "warn",
+      build: { outDir: join(OUT, bare), emptyOutDir: true },
+    });
+  }
   const bundle = await rolldown({
     input: join(ROOT, "src/light/color_manager.ts"),
     logLevel: "silent",
@@ -155,11 +157,15 @@ async function rendererCpu(browserCdp) {
   const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
   let renderer = 0;
   let gpu = 0;
+  // Every process of the browser: painting a page can cost more in the browser and GPU
+  // processes than in its renderer.
+  let all = 0;
   for (const p of processInfo) {
     if (p.type === "renderer") renderer += p.cpuTime;
     if (p.type === "GPU") gpu += p.cpuTime;
+    all += p.cpuTime;
   }
-  return { renderer, gpu };
+  return { renderer, gpu, all };
 }
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -203,6 +209,7 @@ async function lighting(browser, browserCdp, origin) {
         cpu: {
           renderer: ((c1.renderer - c0.renderer) * 1000) / seconds,
           gpu: ((c1.gpu - c0.gpu) * 1000) / seconds,
+          all: ((c1.all - c0.all) * 1000) / seconds,
         },
         ticks,
         long,
@@ -303,12 +310,12 @@ function mainThreadEvents(traceEvents) {
   return traceEvents.filter((e) => e.pid === busiest.pid && e.tid === busiest.tid && e.ph === "X");
 }
 
-async function sliderSweep(browser, origin, url = "/") {
+async function sliderSweep(browser, origin, url = "/", selector = ".blend-slider input") {
   const { context, page } = await newPage(browser, origin);
   await page.goto(url);
-  await page.locator("md-slider").waitFor();
+  await page.locator(selector).waitFor();
   await pause(1500);
-  const box = await page.locator("md-slider").boundingBox();
+  const box = await page.locator(selector).boundingBox();
   const y = box.y + box.height / 2;
   const steps = 120;
   await page.mouse.move(box.x + 2, y);
@@ -337,6 +344,12 @@ async function sliderSweep(browser, origin, url = "/") {
   const during = tasks.filter((t) => t.ts + t.dur >= (first?.ts ?? 0));
   return { perStep, longest: Math.max(...during.map((t) => t.dur / 1000)) };
 }
+
+const SLIDER_PAGES = [
+  ["/", ".blend-slider input"],
+  ["/bench/bare-slider/", "md-slider"],
+  ["/bench/bare-range/", "input"],
+];
 
 async function longRun(browser, origin) {
   const { context, page, cdp } = await newPage(browser, origin);
@@ -439,6 +452,14 @@ function table(r) {
       "",
     ],
     [
+      "lighting: all browser processes CPU, ms/s",
+      f(med(lamp, (x) => x.cpu.all)),
+      `${f(med(base, (x) => x.cpu.all))}; idle ${f(med(idle, (x) => x.cpu.all))}`,
+      f(med(lamp, (x) => x.cpu.all) / med(base, (x) => x.cpu.all)),
+      "≤ 1.15",
+      med(lamp, (x) => x.cpu.all) / med(base, (x) => x.cpu.all) <= 1.15 ? "yes" : "NO",
+    ],
+    [
       "lighting: long tasks",
       String(lampLong.length),
       String(base.flatMap((x) => x.long).length),
@@ -473,15 +494,15 @@ function table(r) {
     [
       `slider sweep: ms per change (${r.sweep.perStep.length} changes) median / max`,
       `${f(sweepMedian)} / ${f(sweepMax)}`,
-      `${f(median(r.bareSweep.perStep))} / ${f(Math.max(...r.bareSweep.perStep))} (bare md-slider page)`,
-      f(sweepMedian / median(r.bareSweep.perStep)),
+      `${f(median(r.rangeSweep.perStep))} / ${f(Math.max(...r.rangeSweep.perStep))} (bare native range); md-slider alone ${f(median(r.bareSweep.perStep))} / ${f(Math.max(...r.bareSweep.perStep))}`,
+      f(sweepMedian / median(r.rangeSweep.perStep)),
       "median ≤ 2",
       sweepMedian <= 2 ? "yes" : "NO",
     ],
     [
       "slider sweep: longest task ms",
       f(sweepLong, 1),
-      `${f(r.bareSweep.longest, 1)} (bare md-slider page)`,
+      `${f(r.rangeSweep.longest, 1)} (bare native range); md-slider alone ${f(r.bareSweep.longest, 1)}`,
       "",
       "≤ 50",
       sweepLong <= 50 ? "yes" : "NO",
@@ -534,8 +555,8 @@ try {
   console.log("sequencer in Node …");
   results.sequencer = await sequencer();
   if (ONLY === "sweep") {
-    for (const url of ["/", "/bench/bare-slider/", "/", "/bench/bare-slider/"]) {
-      const { perStep, longest } = await sliderSweep(browser, origin, url);
+    for (const [url, selector] of [...SLIDER_PAGES, ...SLIDER_PAGES]) {
+      const { perStep, longest } = await sliderSweep(browser, origin, url, selector);
       console.log(
         url,
         "median",
@@ -570,7 +591,8 @@ try {
   results.startup = await startup(browser, origin);
   console.log("slider sweep …");
   results.sweep = await sliderSweep(browser, origin);
-  results.bareSweep = await sliderSweep(browser, origin, "/bench/bare-slider/");
+  results.bareSweep = await sliderSweep(browser, origin, ...(SLIDER_PAGES[1] ?? []));
+  results.rangeSweep = await sliderSweep(browser, origin, ...(SLIDER_PAGES[2] ?? []));
   console.log(`long run, ${LONG_RUN_SECONDS} s …`);
   results.longRun = await longRun(browser, origin);
   writeFileSync(join(OUT, "results.json"), JSON.stringify(results, null, 2));
