@@ -47,6 +47,17 @@ export async function openApp(
   return { context, page, consoleLines };
 }
 
+/** Before the app loads: `settings` stored as an earlier run would have left them, once a tab. */
+export async function seedSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (window !== window.top || sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`tindrel.${key}`, JSON.stringify(value));
+    }
+  }, settings);
+}
+
 /** Content-Security-Policy violations the page has reported since it loaded. */
 export function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);

@@ -5,6 +5,7 @@ import {
   longPressDrag,
   openApp,
   reload,
+  seedSettings,
   stored,
   tile,
   tileColors,
@@ -265,13 +266,7 @@ describe("the colour list", () => {
 
   it("names its controls: the add button, each tile's colour and its opacity", async () => {
     const { context, page } = await openApp(browser, {
-      setUp: async (p) => {
-        await p.addInitScript(() => {
-          if (window !== window.top || sessionStorage.getItem("seeded")) return;
-          sessionStorage.setItem("seeded", "1");
-          localStorage.setItem("tindrel.colors", JSON.stringify("2164237568,4278190335"));
-        });
-      },
+      setUp: (p) => seedSettings(p, { colors: "2164237568,4278190335" }),
     });
     expect(await page.getByRole("button", { name: "Add color" }).count()).toBe(1);
     expect(

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, shownColor } from "./app";
+import { openApp, seedSettings, shownColor } from "./app";
 import { launch } from "./browser";
 
 let browser: Browser;
@@ -20,13 +20,7 @@ const T0 = new Date("2026-03-01T12:00:00Z").getTime();
 function prepare(settings: Record<string, unknown>) {
   return async (page: Page) => {
     await page.clock.install({ time: T0 });
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`tindrel.${key}`, JSON.stringify(value));
-      }
-    }, settings);
+    await seedSettings(page, settings);
     await page.addInitScript(() => {
       const locks: WakeLockSentinel[] = [];
       (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks = locks;

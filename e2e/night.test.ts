@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { axeViolations, openApp, stored } from "./app";
+import { axeViolations, openApp, seedSettings, stored } from "./app";
 import { baseUrl, launch, phone } from "./browser";
 
 let browser: Browser;
@@ -20,15 +20,7 @@ const FLASHING = {
   blend_percent: 0,
 };
 
-const seed = (settings: Record<string, unknown>) => async (page: Page) => {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`tindrel.${key}`, JSON.stringify(value));
-    }
-  }, settings);
-};
+const seed = (settings: Record<string, unknown>) => (page: Page) => seedSettings(page, settings);
 
 const lamp = (page: Page) => page.getByTestId("light-page");
 const confirm = (page: Page) => page.locator("dialog.app-dialog[open]");

@@ -1,4 +1,14 @@
-import { createContext, Fragment, type ReactNode, useContext, useMemo, useState } from "react";
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Navigation } from "./platform/navigation";
 
 /** Opens pages, dialogs and popups over the settings screen, each with its own back entry. */
@@ -74,4 +84,17 @@ export function OverlayHost({
       ))}
     </OverlaysContext.Provider>
   );
+}
+
+/**
+ * A ref for a native `<dialog>` that opens as modal once drawn: above the page and any dialog it
+ * was opened from, with its backdrop as the barrier.
+ */
+export function useModalDialog(): RefObject<HTMLDialogElement | null> {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal();
+  }, []);
+  return dialog;
 }

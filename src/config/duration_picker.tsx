@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { useToolkitTexts } from "../l10n/localizations_context";
-import type { Overlays } from "../overlays";
+import { type Overlays, useModalDialog } from "../overlays";
 import { DurationWheel } from "./duration_wheel";
 
 /**
@@ -85,11 +85,7 @@ export function _showDialog(overlays: Overlays, picker: ReactNode): void {
  */
 function BottomPopup({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const texts = useToolkitTexts();
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-  }, []);
+  const dialog = useModalDialog();
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape reaches the navigation stack as cancel
     <dialog

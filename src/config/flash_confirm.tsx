@@ -1,6 +1,5 @@
-import { useEffect, useRef } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import type { Overlays } from "../overlays";
+import { type Overlays, useModalDialog } from "../overlays";
 
 /** Asks before a lamp that flashes beyond the safe limit; resolves true to start it. */
 export function confirmFlashingLamp(
@@ -24,11 +23,7 @@ function FlashConfirm({
   onAnswer: (start: boolean) => void;
   onDismiss: () => void;
 }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-  }, []);
+  const dialog = useModalDialog();
   return (
     <dialog
       ref={dialog}
