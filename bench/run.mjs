@@ -310,6 +310,29 @@ function mainThreadEvents(traceEvents) {
   return traceEvents.filter((e) => e.pid === busiest.pid && e.tid === busiest.tid && e.ph === "X");
 }
 
+/**
+ * Traces `act` on a page and returns the cost of each task that dispatched an event of
+ * `eventType` (with the handlers and microtasks it ran: the controller's emit and writes, the
+ * redraw), and the longest task from the first of them on. Drawing a frame is its own task.
+ */
+async function tracedSteps(browser, page, eventType, act) {
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  await act();
+  await pause(200);
+  const events = mainThreadEvents(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  const tasks = events.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+  const dispatched = events.filter(
+    (e) => e.name === "EventDispatch" && e.args?.data?.type === eventType,
+  );
+  const perStep = dispatched
+    .map((event) => tasks.find((t) => t.ts <= event.ts && event.ts + event.dur <= t.ts + t.dur))
+    .filter((task, i, all) => task && all.indexOf(task) === i)
+    .map((task) => task.dur / 1000);
+  const from = dispatched[0]?.ts ?? 0;
+  const during = tasks.filter((t) => t.ts + t.dur >= from);
+  return { perStep, longest: Math.max(...during.map((t) => t.dur / 1000)) };
+}
+
 async function sliderSweep(browser, origin, url = "/", selector = ".blend-slider input") {
   const { context, page } = await newPage(browser, origin);
   await page.goto(url);
@@ -319,30 +342,36 @@ async function sliderSweep(browser, origin, url = "/", selector = ".blend-slider
   const y = box.y + box.height / 2;
   const steps = 120;
   await page.mouse.move(box.x + 2, y);
-  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
-  await page.mouse.down();
-  for (let s = 1; s <= steps; s++) {
-    await page.mouse.move(box.x + 2 + ((box.width - 4) * s) / steps, y);
-    await pause(40);
-  }
-  await page.mouse.up();
-  await pause(200);
-  const events = mainThreadEvents(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  const result = await tracedSteps(browser, page, "input", async () => {
+    await page.mouse.down();
+    for (let s = 1; s <= steps; s++) {
+      await page.mouse.move(box.x + 2 + ((box.width - 4) * s) / steps, y);
+      await pause(40);
+    }
+    await page.mouse.up();
+  });
   await context.close();
-  // The change event's cost: the task that dispatched each input event, with the handlers and
-  // microtasks it ran (the controller's emit and writes, the redraw). Drawing the frame is its
-  // own task and counted under the longest task.
-  const tasks = events.filter((e) => e.name === "ThreadControllerImpl::RunTask");
-  const perStep = events
-    .filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input")
-    .map((input) => tasks.find((t) => t.ts <= input.ts && input.ts + input.dur <= t.ts + t.dur))
-    .filter((task, i, all) => task && all.indexOf(task) === i)
-    .map((task) => task.dur / 1000);
-  const first = events.find(
-    (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
-  );
-  const during = tasks.filter((t) => t.ts + t.dur >= (first?.ts ?? 0));
-  return { perStep, longest: Math.max(...during.map((t) => t.dur / 1000)) };
+  return result;
+}
+
+/** A duration wheel turned by 59 key presses: each step is an event and a full write. */
+async function wheelSweep(browser, origin) {
+  const { context, page } = await newPage(browser, origin);
+  await page.goto("/");
+  await page.getByTestId("edit-cycle").waitFor();
+  await pause(1500);
+  await page.getByTestId("edit-cycle").tap();
+  const wheel = page.locator(".wheel[role=spinbutton]").nth(1);
+  await wheel.waitFor();
+  await wheel.focus();
+  const result = await tracedSteps(browser, page, "keydown", async () => {
+    for (let s = 0; s < 59; s++) {
+      await page.keyboard.press("ArrowDown");
+      await pause(40);
+    }
+  });
+  await context.close();
+  return result;
 }
 
 const SLIDER_PAGES = [
@@ -500,6 +529,14 @@ function table(r) {
       sweepMedian <= 2 ? "yes" : "NO",
     ],
     [
+      `wheel sweep by keys: ms per step (${r.wheelSweep.perStep.length} steps) median / max`,
+      `${f(median(r.wheelSweep.perStep))} / ${f(Math.max(...r.wheelSweep.perStep))}`,
+      `${f(median(r.rangeSweep.perStep))} (a bare native range's change)`,
+      f(median(r.wheelSweep.perStep) / median(r.rangeSweep.perStep)),
+      "",
+      "",
+    ],
+    [
       "slider sweep: longest task ms",
       f(sweepLong, 1),
       `${f(r.rangeSweep.longest, 1)} (bare native range); md-slider alone ${f(r.bareSweep.longest, 1)}`,
@@ -555,6 +592,8 @@ try {
   console.log("sequencer in Node …");
   results.sequencer = await sequencer();
   if (ONLY === "sweep") {
+    const wheel = await wheelSweep(browser, origin);
+    console.log("wheel median", median(wheel.perStep).toFixed(2), "n", wheel.perStep.length);
     for (const [url, selector] of [...SLIDER_PAGES, ...SLIDER_PAGES]) {
       const { perStep, longest } = await sliderSweep(browser, origin, url, selector);
       console.log(
@@ -593,6 +632,7 @@ try {
   results.sweep = await sliderSweep(browser, origin);
   results.bareSweep = await sliderSweep(browser, origin, ...(SLIDER_PAGES[1] ?? []));
   results.rangeSweep = await sliderSweep(browser, origin, ...(SLIDER_PAGES[2] ?? []));
+  results.wheelSweep = await wheelSweep(browser, origin);
   console.log(`long run, ${LONG_RUN_SECONDS} s …`);
   results.longRun = await longRun(browser, origin);
   writeFileSync(join(OUT, "results.json"), JSON.stringify(results, null, 2));
