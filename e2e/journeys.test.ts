@@ -1,15 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { colorAt, type Engine, enginesUnderTest, launchEngine, type UserPage } from "./engines";
-import { appUrl, CONFIG_PAGE, count, openWith, pause, stored, tap, texts } from "./steps";
+import { appUrl, CONFIG_PAGE, count, openWith, pause, stored, THREE, tap, texts } from "./steps";
 
 const PHONE = { width: 412, height: 915 };
-const THREE = {
-  colors: "4294901760,4278255360,4278190335",
-  colortypes: "false,false,false",
-  colortimes: "10000,10000,10000",
-  cycle_time: 3000,
-  blend_percent: 0,
-};
 const RED = [255, 0, 0];
 const GREEN = [0, 255, 0];
 const BLUE = [0, 0, 255];

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openApp, seedSettings, shownColor } from "./app";
 import { launch } from "./browser";
+import { THREE } from "./steps";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,14 +49,6 @@ const locks = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((l) => l.released),
   );
-
-const THREE = {
-  colors: "4294901760,4278255360,4278190335",
-  colortypes: "false,false,false",
-  colortimes: "10000,10000,10000",
-  cycle_time: 3000,
-  blend_percent: 0,
-};
 
 describe("the light screen", () => {
   it("shows the first colour at once, moves through the list and closes on back", async () => {

@@ -48,6 +48,15 @@ export const stored = (page: UserPage): Promise<Record<string, unknown>> =>
 
 export const CONFIG_PAGE = ".config-page";
 
+/** Red, green and blue, a second each, cut without blending. */
+export const THREE = {
+  colors: "4294901760,4278255360,4278190335",
+  colortypes: "false,false,false",
+  colortimes: "10000,10000,10000",
+  cycle_time: 3000,
+  blend_percent: 0,
+};
+
 /**
  * Opens the app with `settings` stored as a earlier run would have left them, and the banner's
  * consent answered unless `askConsent`.
