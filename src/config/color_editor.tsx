@@ -126,6 +126,8 @@ function ColorEditorDialog({
 const PICKER_WIDTH = 300;
 /** The smallest wheel that still picks a colour with a finger. */
 const MIN_WIDTH = 140;
+/** The swatch's width and its gap from the sliders, beside them. */
+const SWATCH_BESIDE_PX = 28 + 12;
 /** The sliders' thickness: a finger's tap area. */
 const SLIDER_PX = 48;
 const SLIDER_MARGIN_PX = 8;
@@ -184,17 +186,13 @@ function ColorWheel({
   const report = useRef(onColor);
   report.current = onColor;
   const { landscape, width } = useWindowLayout();
-  const picker = useRef<iro.ColorPicker>(null);
-
-  useEffect(() => {
-    picker.current?.resize(width);
-  }, [width]);
-
-  // A turn of the phone lays the picker out anew, at the colour picked so far.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new width alone only resizes it
+  // A turn of the phone or a new size lays the picker out anew, at the colour picked so far.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: texts change with the language only
   useEffect(() => {
     const element = host.current as HTMLFieldSetElement;
     const start = current.current;
+    // Upright, the sliders under the wheel leave room for the swatch beside them.
+    const sliderLength = landscape ? width : width - SWATCH_BESIDE_PX;
     const made = iro.ColorPicker(element, {
       width,
       color: iroColorOf(start),
@@ -203,8 +201,8 @@ function ColorWheel({
       sliderMargin: SLIDER_MARGIN_PX,
       layout: [
         { component: iro.ui.Wheel },
-        { component: iro.ui.Slider, options: { sliderType: "value" } },
-        { component: iro.ui.Slider, options: { sliderType: "alpha" } },
+        { component: iro.ui.Slider, options: { sliderType: "value", width: sliderLength } },
+        { component: iro.ui.Slider, options: { sliderType: "alpha", width: sliderLength } },
       ],
     });
     const paintSwatch = (argb: number) => {
@@ -219,12 +217,10 @@ function ColorWheel({
       keys.describe();
       report.current(argb);
     });
-    picker.current = made;
     return () => {
-      picker.current = null;
       element.replaceChildren();
     };
-  }, [landscape]);
+  }, [landscape, width]);
 
   return (
     <div
