@@ -1,5 +1,5 @@
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { existsSync, writeFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 import { chromium } from "playwright-core";
 import { PNG } from "pngjs";
@@ -373,9 +373,4 @@ export async function colorAt(page: UserPage, x: number, y: number): Promise<num
   const scale = png.width / (await page.run(() => window.innerWidth));
   const at = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
   return [...png.data.subarray(at, at + 3)];
-}
-
-/** Keeps a screenshot for a person to look at. */
-export async function keepScreenshot(page: UserPage, file: string): Promise<void> {
-  writeFileSync(file, await page.screenshot());
 }
