@@ -52,6 +52,10 @@ describe("the flash warning", () => {
         .toBe("html");
       await page.goBack();
       await expect.poll(() => lamp(page).count()).toBe(0);
+      // The focus is back on Start, though the lamp was opened from the question.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.localName))
+        .toBe("md-elevated-button");
       await start.tap();
       await lamp(page).waitFor();
       expect(await confirm(page).count()).toBe(0);

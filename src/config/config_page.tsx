@@ -118,13 +118,22 @@ export function ConfigPage({
   const start = async () => {
     if (flashing && !flashingConfirmed.current) {
       // Asked once a run; the answer's tap is the gesture that full screen needs.
+      const opener = document.activeElement;
       if (!(await confirmFlashingLamp(overlays, messages))) return;
       flashingConfirmed.current = true;
+      // The lamp then opens from the question's button, which is gone when the lamp closes:
+      // hand the focus back to what opened the question.
+      await openLamp();
+      if (opener instanceof HTMLElement) requestAnimationFrame(() => opener.focus());
+      return;
     }
+    await openLamp();
+  };
+  const openLamp = () => {
     // Where nothing on screen leads back, the first lamp of the run says how to close it.
     const hint = lightServices.needsCloseHint && !closeHintShown.current;
     closeHintShown.current ||= hint;
-    void overlays.open<void>(
+    return overlays.open<void>(
       () => (
         <LightPage
           configState={state}
