@@ -225,7 +225,12 @@ function ColorWheel({
   return (
     <div
       className={landscape ? "color-wheel color-wheel-beside" : "color-wheel"}
-      style={{ "--picker-width": `${width}px` } as React.CSSProperties}
+      style={
+        {
+          "--picker-width": `${width}px`,
+          "--sliders-height": `${2 * SLIDER_PX + SLIDER_MARGIN_PX}px`,
+        } as React.CSSProperties
+      }
     >
       <fieldset ref={host} aria-label={texts.colorWheel} data-testid="color-wheel" />
       <div ref={swatch} className="color-swatch" data-testid="color-swatch" aria-hidden="true" />
