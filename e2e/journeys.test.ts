@@ -170,6 +170,30 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
   });
 
+  it("comes back from the lamp to the settings as left: every tile, the list where it was", async () => {
+    await fresh();
+    const n = 40;
+    await openWith(page, {
+      ...THREE,
+      colors: Array.from({ length: n }, (_, i) => (0xff000000 | (i * 0x060402)) >>> 0).join(","),
+      colortypes: Array(n).fill("false").join(","),
+      colortimes: Array(n).fill("10000").join(","),
+      cycle_time: 600_000,
+    });
+    const scrolled = () =>
+      page.run(() => (document.querySelector(".color-list") as HTMLElement).scrollTop);
+    await page.run(() => {
+      (document.querySelector(".color-list") as HTMLElement).scrollTop = 700;
+    });
+    expect(await scrolled()).toBe(700);
+    await tap(page, ".app-bar md-elevated-button");
+    await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
+    await page.back();
+    await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
+    expect(await count(page, ".tile")).toBe(n);
+    expect(await scrolled()).toBe(700);
+  });
+
   it.each([
     [915, 412],
     [640, 360],

@@ -171,31 +171,36 @@ describe("the light screen", () => {
     await context.close();
   });
 
-  it("paints a full-viewport lamp over a black canvas, with nothing to scroll", async () => {
+  it("paints the canvas itself, opaque, with nothing to scroll", async () => {
     const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
     await holdClock(page);
     await page.getByRole("button", { name: "Start" }).tap();
     const look = await page.evaluate(() => ({
       lamp: getComputedStyle(document.querySelector(".light-page") as Element).backgroundColor,
       html: getComputedStyle(document.documentElement).backgroundColor,
+      body: getComputedStyle(document.body).backgroundColor,
       scrollable: document.scrollingElement
         ? document.scrollingElement.scrollHeight > innerHeight ||
           document.scrollingElement.scrollWidth > innerWidth
         : false,
       viewport: document.querySelector("meta[name=viewport]")?.getAttribute("content"),
     }));
-    // Behind the lamp (notches, overscroll) the canvas is black, never the settings' colour.
+    // The body's colour with a transparent root is the canvas's: behind the notches and in the
+    // overscroll too, never the settings' colour.
     expect(look).toEqual({
-      lamp: "rgb(255, 0, 0)",
-      html: "rgb(0, 0, 0)",
+      lamp: "rgba(0, 0, 0, 0)",
+      html: "rgba(0, 0, 0, 0)",
+      body: "rgb(255, 0, 0)",
       scrollable: false,
       viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
     });
     await page.goBack();
     await expect.poll(() => lamp(page).count()).toBe(0);
     expect(
-      await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
-    ).toBe("rgb(255, 248, 248)");
+      await page.evaluate(() =>
+        [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor),
+      ),
+    ).toEqual(["rgb(255, 248, 248)", "rgb(255, 248, 248)"]);
     await context.close();
   });
 });

@@ -119,7 +119,7 @@ describe("the home screen's Start lamp", () => {
     await page.goto(`${baseUrl()}?lamp`);
     await lamp(page).waitFor();
     await expect
-      .poll(() => lamp(page).evaluate((e) => getComputedStyle(e).backgroundColor))
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .toBe("rgb(0, 255, 0)");
     expect(page.url()).not.toContain("lamp");
     // Without a tap there was no full screen; the first tap on the lamp asks for it.

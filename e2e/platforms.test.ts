@@ -57,7 +57,7 @@ describe("on every platform", () => {
     await page.getByRole("button", { name: "Start" }).tap();
     await lamp(page).waitFor();
     await expect
-      .poll(() => lamp(page).evaluate((e) => getComputedStyle(e).backgroundColor))
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .toBe("rgb(232, 20, 22)");
     await page.goBack();
     await expect.poll(() => lamp(page).count()).toBe(0);

@@ -44,6 +44,9 @@ export function ConfigPage({
   const closeHintShown = useRef(false);
   const flashingConfirmed = useRef(false);
   const lampStarted = useRef(false);
+  // While the lamp is lit the settings are out of the rendering and the tiles out of the
+  // document: however long the list, a tick then costs what it would on a bare page.
+  const [lampLit, setLampLit] = useState(false);
   useEffect(() => {
     if (state.initialized) prefetchEditors();
   }, [state.initialized]);
@@ -129,11 +132,12 @@ export function ConfigPage({
     }
     await openLamp();
   };
-  const openLamp = () => {
+  const openLamp = async () => {
     // Where nothing on screen leads back, the first lamp of the run says how to close it.
     const hint = lightServices.needsCloseHint && !closeHintShown.current;
     closeHintShown.current ||= hint;
-    return overlays.open<void>(
+    setLampLit(true);
+    await overlays.open<void>(
       () => (
         <LightPage
           configState={state}
@@ -144,11 +148,12 @@ export function ConfigPage({
       ),
       () => undefined,
     );
+    setLampLit(false);
   };
   startNow.current = () => void start();
 
   return (
-    <div className="config-page">
+    <div className={lampLit ? "config-page under-lamp" : "config-page"}>
       <header className="app-bar">
         <img className="app-bar-icon" src="assets/images/app_icon.png" alt="" />
         <h1 className="app-bar-title">{messages.app_name}</h1>
@@ -225,6 +230,7 @@ export function ConfigPage({
         <p className="reorder-hint">{messages.colorListReorderHint}</p>
         <ColorList
           colors={colors}
+          drawn={!lampLit}
           showTiming={colorTiming}
           texts={texts}
           messages={messages}
@@ -376,6 +382,7 @@ function place(element: HTMLInputElement): void {
  */
 const ColorList = memo(function ColorList({
   colors,
+  drawn,
   showTiming,
   texts,
   messages,
@@ -384,6 +391,8 @@ const ColorList = memo(function ColorList({
   onMove,
 }: {
   colors: readonly Color[];
+  /** False while the lamp covers the list: the tiles are then left out. */
+  drawn: boolean;
   showTiming: boolean;
   texts: ToolkitTexts;
   messages: AppLocalizations;
@@ -463,21 +472,22 @@ const ColorList = memo(function ColorList({
         aria-label={messages.colorListTitle}
         style={{ "--tiles": colors.length } as React.CSSProperties}
       >
-        {colors.map((color, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
-          <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
-            <ColorTile
-              color={color}
-              index={i}
-              showTiming={showTiming}
-              onEdit={onEdit}
-              onDelete={onDelete}
-              onMoveByKey={moveByKey}
-              texts={texts}
-              opacityWord={messages.opacity}
-            />
-          </li>
-        ))}
+        {drawn &&
+          colors.map((color, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
+            <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
+              <ColorTile
+                color={color}
+                index={i}
+                showTiming={showTiming}
+                onEdit={onEdit}
+                onDelete={onDelete}
+                onMoveByKey={moveByKey}
+                texts={texts}
+                opacityWord={messages.opacity}
+              />
+            </li>
+          ))}
       </ul>
       <span id="color-move-hint" hidden>
         {messages.colorMoveHint}

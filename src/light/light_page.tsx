@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ConfigState } from "../config/config_bloc";
-import { cssColor, LightPageState, type LightServices } from "./light_page_state";
+import { cssColor, LightPageState, type LightServices, overBlack } from "./light_page_state";
 import { LongPress } from "./long_press";
 
 /**
@@ -27,14 +27,16 @@ export function LightPage({
   useLayoutEffect(() => {
     const element = page.current as HTMLDivElement;
     const root = document.documentElement;
-    // A fixed element over an opaque black root: translucent colours dim the lamp, as they would
-    // over a dark screen, and the notches and overscroll stay black behind it. A colour equal to
-    // the one shown is already drawn; writing it again would only cost a style pass.
+    const body = document.body;
+    // The body's background is the canvas's: it fills the notches and the overscroll too, and
+    // changing it is the cheapest repaint a page has. Painted already blended over black, so a
+    // translucent colour dims the lamp instead of whitening it. A colour equal to the one shown
+    // is already drawn; writing it again would only cost a style pass.
     let shown: number | undefined;
     const paint = (argb: number) => {
       if (argb === shown) return;
       shown = argb;
-      element.style.backgroundColor = cssColor(argb);
+      body.style.backgroundColor = cssColor(overBlack(argb));
     };
     const state = new LightPageState(configState, services, paint, onClose);
     const press = new LongPress(services.clock, onClose);
@@ -58,6 +60,7 @@ export function LightPage({
       press.cancel();
       state.tearDown();
       root.classList.remove("lamp-on");
+      body.style.removeProperty("background-color");
     };
   }, []);
 

@@ -3,7 +3,7 @@ import { Color, type ConfigFields, ConfigState } from "../config/config_bloc";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemorySystemBars } from "../platform/system_bars";
-import { cssColor, LightPageState, OPAQUE_BLACK } from "./light_page_state";
+import { cssColor, LightPageState, OPAQUE_BLACK, overBlack } from "./light_page_state";
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
@@ -149,4 +149,16 @@ it.each([
   [0x00000000, "rgb(0 0 0 / 0)"],
 ])("paints %s as %s", (argb, css) => {
   expect(cssColor(argb)).toBe(css);
+});
+
+describe("a colour shown over black", () => {
+  it.each([
+    ["opaque, unchanged", 0xff12abef, 0xff12abef],
+    ["half white, mid grey", 0x80ffffff, 0xff808080],
+    ["half red, dark red", 0x80ff0000, 0xff800000],
+    ["a quarter of each channel", 0x40c88064, 0xff322019],
+    ["fully transparent, black", 0x00ffffff, 0xff000000],
+  ])("%s", (_, argb, shown) => {
+    expect(overBlack(argb)).toBe(shown);
+  });
 });

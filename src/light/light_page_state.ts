@@ -82,6 +82,17 @@ export class LightPageState {
   }
 }
 
+/**
+ * A colour as it shows over a black screen: opaque, each channel dimmed by the opacity. The lamp
+ * paints this, so a translucent colour dims the light rather than letting white show through.
+ */
+export function overBlack(argb: number): number {
+  const c = argb >>> 0;
+  const alpha = (c >>> 24) / 255;
+  const dim = (shift: number) => Math.round(((c >>> shift) & 0xff) * alpha) << shift;
+  return (0xff000000 | dim(16) | dim(8) | dim(0)) >>> 0;
+}
+
 /** An ARGB value as a CSS colour, alpha included. */
 export function cssColor(argb: number): string {
   const c = argb >>> 0;
