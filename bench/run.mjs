@@ -172,7 +172,7 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function openLamp(page) {
   await page.goto("/");
-  await page.locator(".app-bar md-elevated-button").waitFor();
+  await page.locator(".start-button").waitFor();
   await page.getByRole("button", { name: "Start" }).tap();
   await page.getByTestId("light-page").waitFor();
 }
@@ -237,7 +237,7 @@ function lateness(ticks) {
   return { median: median(late), p99: percentile(late, 99), count: late.length };
 }
 
-/** Marks the moment the page is usable: the app's Start drawn and enabled, or the empty page's text. */
+/** Marks the moment the page is usable: the app's Start in the page and enabled, or the empty page's text. */
 function markUsable() {
   const mark = () => {
     if (window.__usable === undefined) window.__usable = performance.now();
@@ -248,14 +248,10 @@ function markUsable() {
       mark();
       return;
     }
-    const start = document.querySelector(".app-bar md-elevated-button");
-    if (start) {
+    const start = document.querySelector(".start-button");
+    if (start && !start.disabled) {
       observer.disconnect();
-      // Drawn once the element has rendered its own shadow content.
-      customElements.whenDefined("md-elevated-button").then(async () => {
-        await start.updateComplete;
-        if (start.disabled === false) mark();
-      });
+      mark();
     }
   }).observe(document, { childList: true, subtree: true });
 }

@@ -104,7 +104,7 @@ describe("the banner and its consent step", () => {
         page.locator(selector).first().boundingBox() as Promise<{ x: number; width: number }>;
       const [icon, start, banner] = [
         await box(".app-bar-icon"),
-        await box(".app-bar md-elevated-button"),
+        await box(".start-button"),
         await box(".ads-banner"),
       ];
       expect(icon.x).toBeGreaterThanOrEqual(left);
@@ -189,9 +189,9 @@ describe("the banner and its consent step", () => {
     await page.waitForTimeout(2000);
     expect(await consentForm(page).count()).toBe(0);
     // The settings answer the user, though they cannot be kept either.
-    await page.locator("md-checkbox").tap();
+    await page.locator(".m3-checkbox input").tap();
     await expect
-      .poll(() => page.locator("md-checkbox").evaluate((e) => (e as HTMLInputElement).checked))
+      .poll(() => page.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked))
       .toBe(true);
     await context.close();
   });

@@ -68,7 +68,7 @@ describe("the colour list", () => {
     await page.locator(".add-button").tap();
     await page.locator("md-dialog[open]").waitFor();
     expect(await page.locator("md-dialog [slot=headline]").textContent()).toBe("Pick color");
-    expect(await page.locator("md-dialog md-radio").count()).toBe(0);
+    expect(await page.locator("md-dialog .m3-radio").count()).toBe(0);
     await page.getByRole("button", { name: "Cancel" }).tap();
     await expect.poll(() => dialogOpen(page)).toBe(0);
     expect(await stored(page)).toEqual(before);
@@ -114,12 +114,12 @@ describe("the colour list", () => {
   it("edits the timing of an entry under per-colour timing", async () => {
     const { context, page } = await openApp(browser);
     await keepFirst(page, 1);
-    await page.locator("md-radio").nth(1).tap();
+    await page.locator(".m3-radio").nth(1).tap();
     await tile(page, 0).tap();
     await page.locator("md-dialog[open]").waitFor();
     expect(await page.getByTestId("entry-time").textContent()).toBe("00:00:10");
-    await page.locator("md-dialog md-radio").nth(1).tap();
-    await page.locator("md-dialog md-icon-button").tap();
+    await page.locator("md-dialog .m3-radio").nth(1).tap();
+    await page.locator("md-dialog .m3-icon-button").tap();
     await page.locator(".bottom-popup").waitFor();
     await turnWheel(page, 0, 7);
     await turnWheel(page, 1, 30);
@@ -142,10 +142,10 @@ describe("the colour list", () => {
   it("keeps a picked colour when the timing type is switched afterwards", async () => {
     const { context, page } = await openApp(browser);
     await keepFirst(page, 1);
-    await page.locator("md-radio").nth(1).tap();
+    await page.locator(".m3-radio").nth(1).tap();
     await tile(page, 0).tap();
     await dragOpacity(page, 0.5);
-    await page.locator("md-dialog md-radio").nth(1).tap();
+    await page.locator("md-dialog .m3-radio").nth(1).tap();
     await page.getByRole("button", { name: "OK" }).tap();
     await expect.poll(async () => (await stored(page)).colortypes).toBe("true");
     const value = Number((await stored(page)).colors);
@@ -157,7 +157,7 @@ describe("the colour list", () => {
   it("deletes the only colour, disabling Start until one is added", async () => {
     const { context, page } = await openApp(browser);
     await keepFirst(page, 0);
-    const start = page.locator(".app-bar md-elevated-button");
+    const start = page.locator(".start-button");
     expect(await start.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
     await reload(page);
     // An emptied list is stored empty, and loads as the defaults again.

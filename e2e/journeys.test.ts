@@ -55,7 +55,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await tap(page, ".add-button");
     await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
     await pause(300);
-    await tap(page, "md-dialog [slot=actions] md-elevated-button", { index: 0 }); // OK
+    await tap(page, "md-dialog [slot=actions] button", { index: 0 }); // OK
     await expect.poll(() => count(page, ".tile")).toBe(8);
     expect(await stored(page)).toMatchObject({
       colors: expect.stringMatching(/,4294967295$/),
@@ -72,7 +72,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       return { x: box.x + box.width * 0.93, y: box.y + box.height / 2 };
     });
     await page.tapAt(rim.x, rim.y);
-    await tap(page, "md-dialog [slot=actions] md-elevated-button", { index: 0 });
+    await tap(page, "md-dialog [slot=actions] button", { index: 0 });
     await expect.poll(() => count(page, "md-dialog")).toBe(0);
     const first = Number(String((await stored(page)).colors).split(",")[0]);
     const [red, green, blue] = [(first >>> 16) & 0xff, (first >>> 8) & 0xff, first & 0xff];
@@ -89,10 +89,10 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
   it("changes the timing and the sleep timer, and keeps them across a reload", async () => {
     await fresh();
     await openWith(page);
-    await tap(page, "md-radio", { index: 1 });
+    await tap(page, ".m3-radio", { index: 1 });
     await expect.poll(() => stored(page)).toMatchObject({ color_timing: true });
     expect(await count(page, "[data-testid=tile-timing]")).toBe(7);
-    await tap(page, "md-checkbox");
+    await tap(page, ".m3-checkbox input");
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
 
     await tap(page, "[data-testid=edit-sleep]");
@@ -117,8 +117,8 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     ]);
     expect(
       await page.run(() => [
-        (document.querySelectorAll("md-radio")[1] as unknown as HTMLInputElement).checked,
-        (document.querySelector("md-checkbox") as unknown as HTMLInputElement).checked,
+        (document.querySelectorAll(".m3-radio")[1] as unknown as HTMLInputElement).checked,
+        (document.querySelector(".m3-checkbox input") as unknown as HTMLInputElement).checked,
         Number((document.querySelector(".blend-slider input") as HTMLInputElement).value),
       ]),
     ).toEqual([true, true, 25]);
@@ -127,7 +127,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
   it("lights the lamp, cycles through the colours and closes on a long press", async () => {
     await fresh();
     await openWith(page, THREE);
-    await tap(page, ".app-bar md-elevated-button");
+    await tap(page, ".start-button");
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
     // Wake Lock or Fullscreen may be missing (Firefox and WebKit here): the lamp lights all the same.
     const shown = () => colorAt(page, 200, 450);
@@ -160,7 +160,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       colortypes: "false",
       colortimes: "10000",
     });
-    await tap(page, ".app-bar md-elevated-button");
+    await tap(page, ".start-button");
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
     await pause(200);
     const [r, g, b] = await colorAt(page, 200, 450);
@@ -186,7 +186,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       (document.querySelector(".color-list") as HTMLElement).scrollTop = 700;
     });
     expect(await scrolled()).toBe(700);
-    await tap(page, ".app-bar md-elevated-button");
+    await tap(page, ".start-button");
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
     await page.back();
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
@@ -229,7 +229,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => count(page, ".color-wheel-beside")).toBe(1);
     await pause(400);
     expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
-    await tap(page, "md-dialog [slot=actions] md-elevated-button", { index: 1 }); // Cancel
+    await tap(page, "md-dialog [slot=actions] button", { index: 1 }); // Cancel
     await expect.poll(() => count(page, "md-dialog")).toBe(0);
   });
 });
@@ -239,7 +239,7 @@ function coveredControls(page: UserPage): Promise<string[]> {
   return page.run(() =>
     [
       ...document.querySelectorAll(
-        ".app-bar md-elevated-button, .add-button, .tile-tap, .tile-close, md-radio, md-checkbox, .blend-slider input, [data-testid^=edit-]",
+        ".start-button, .add-button, .tile-tap, .tile-close, .m3-radio, .m3-checkbox input, .blend-slider input, [data-testid^=edit-]",
       ),
     ]
       .filter((target) => {

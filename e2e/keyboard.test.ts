@@ -50,7 +50,7 @@ describe("with a keyboard alone", () => {
     await tabTo(page, /Opacity/);
     await page.keyboard.press("PageDown");
     expect(await page.locator(".IroSlider").nth(1).getAttribute("aria-valuetext")).toBe("80 %");
-    await tabTo(page, /md-elevated-button/);
+    await tabTo(page, /m3-elevated-button/);
     await page.keyboard.press("Enter"); // OK
     await expect.poll(() => page.locator("md-dialog").count()).toBe(0);
     await expect.poll(() => focused(page)).toMatch(/tile-tap.*Edit 1: #E87C14, opacity 80 %/);
@@ -73,15 +73,14 @@ describe("with a keyboard alone", () => {
     await expect.poll(() => focused(page)).toMatch(/Edit 2: #E87C14/);
 
     // Start the lamp and close it; the focus comes back to Start.
-    await tabTo(page, /md-elevated-button.*|Start/, { back: true });
-    await tabTo(page, /^md-elevated-button$|Start/, { back: true });
+    await tabTo(page, /start-button/, { back: true });
     await page.keyboard.press("Enter");
     await page.getByTestId("light-page").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByTestId("light-page").count()).toBe(0);
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.localName))
-      .toBe("md-elevated-button");
+      .poll(() => page.evaluate(() => document.activeElement?.className))
+      .toContain("start-button");
     expect(String((await stored(page)).colors).split(",")[1]).toBe(String(0xcce87c14));
     await context.close();
   });
@@ -128,17 +127,17 @@ describe("every control", () => {
     expect(
       await smallTargets(
         page,
-        ".app-bar md-elevated-button, md-radio, md-checkbox, md-icon-button, .blend-slider input, .add-button, .tile-close, .ads-privacy",
+        ".start-button, .m3-radio, .m3-checkbox input, .m3-icon-button, .blend-slider input, .add-button, .tile-close, .ads-privacy",
       ),
     ).toEqual([]);
-    await page.locator("md-radio").nth(1).tap();
+    await page.locator(".m3-radio").nth(1).tap();
     await page.locator(".tile-tap").first().tap();
     await page.locator("md-dialog[open] .IroWheel").waitFor();
     await page.waitForTimeout(500);
     expect(
       await smallTargets(
         page,
-        "md-dialog md-radio, md-dialog md-icon-button, .IroSlider, md-dialog md-elevated-button",
+        "md-dialog .m3-radio, md-dialog .m3-icon-button, .IroSlider, md-dialog .m3-elevated-button",
       ),
     ).toEqual([]);
     await context.close();

@@ -36,7 +36,7 @@ describe("the flash warning", () => {
       const shown = page.getByTestId("flash-warning");
       expect(await shown.textContent()).toContain(warning);
       expect(await shown.getAttribute("role")).toBe("alert");
-      const start = page.locator(".app-bar md-elevated-button");
+      const start = page.locator(".start-button");
       await start.tap();
       await confirm(page).waitFor();
       await page.getByRole("button", { name: cancel }).tap();
@@ -54,8 +54,8 @@ describe("the flash warning", () => {
       await expect.poll(() => lamp(page).count()).toBe(0);
       // The focus is back on Start, though the lamp was opened from the question.
       await expect
-        .poll(() => page.evaluate(() => document.activeElement?.localName))
-        .toBe("md-elevated-button");
+        .poll(() => page.evaluate(() => document.activeElement?.className))
+        .toContain("start-button");
       await start.tap();
       await lamp(page).waitFor();
       expect(await confirm(page).count()).toBe(0);
@@ -81,7 +81,7 @@ it("has no accessibility violations on the consent form, the flash question, the
   await page.getByRole("button", { name: "Agree" }).tap();
   await page.getByTestId("flash-warning").waitFor();
   expect(await axeViolations(page)).toEqual([]);
-  await page.locator(".app-bar md-elevated-button").tap();
+  await page.locator(".start-button").tap();
   await confirm(page).waitFor();
   expect(await axeViolations(page)).toEqual([]);
   await page.getByRole("button", { name: "Start anyway" }).tap();
@@ -156,11 +156,11 @@ describe("two windows of the app", () => {
       )
       .toBe(25);
 
-    await second.locator("md-checkbox").tap();
+    await second.locator(".m3-checkbox input").tap();
     await expect.poll(() => stored(first)).toMatchObject({ sleep_timer_active: true });
     expect(await stored(first)).toMatchObject({ blend_percent: 25, sleep_timer_active: true });
     await expect
-      .poll(() => first.locator("md-checkbox").evaluate((e) => (e as HTMLInputElement).checked))
+      .poll(() => first.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked))
       .toBe(true);
     await context.close();
   });

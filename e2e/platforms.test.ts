@@ -75,7 +75,7 @@ describe("on every platform", () => {
         locale,
         setUp: asIPhoneHomeScreenApp,
       });
-      await page.locator(".app-bar md-elevated-button").tap();
+      await page.locator(".start-button").tap();
       const shown = page.locator(".lamp-hint");
       expect(await shown.textContent()).toBe(hint);
       // It fades within a few seconds, by itself.
@@ -87,7 +87,7 @@ describe("on every platform", () => {
       expect(await shown.isVisible()).toBe(false);
       await page.goBack();
       await expect.poll(() => lamp(page).count()).toBe(0);
-      await page.locator(".app-bar md-elevated-button").tap();
+      await page.locator(".start-button").tap();
       await lamp(page).waitFor();
       expect(await page.locator(".lamp-hint").count()).toBe(0);
       await context.close();

@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const radio = (page: Page, index: number) => page.locator("md-radio").nth(index);
+const radio = (page: Page, index: number) => page.locator(".m3-radio").nth(index);
 const checked = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => (el as HTMLInputElement).checked);
 const sliderValue = (page: Page) =>
@@ -24,9 +24,9 @@ describe("the settings screen", () => {
       .poll(() => page.locator(".row-text").first().textContent())
       .toBe("Repeat every: 00:00:10");
     expect(await page.locator(".row-text").nth(2).textContent()).toBe("Sleep after: 00:30:00");
-    expect(await checked(page, "md-radio >> nth=0")).toBe(true);
-    expect(await checked(page, "md-radio >> nth=1")).toBe(false);
-    expect(await checked(page, "md-checkbox")).toBe(false);
+    expect(await checked(page, ".m3-radio >> nth=0")).toBe(true);
+    expect(await checked(page, ".m3-radio >> nth=1")).toBe(false);
+    expect(await checked(page, ".m3-checkbox input")).toBe(false);
     expect(await sliderValue(page)).toBe(20);
     expect(await page.getByTestId("color-tile").count()).toBe(7);
     expect(await page.locator(".reorder-hint").textContent()).toBe("(hold and drag to reorder)");
@@ -42,7 +42,7 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     await radio(page, 1).tap();
     await expect.poll(() => stored(page)).toMatchObject({ color_timing: true });
-    await page.locator("md-checkbox").tap();
+    await page.locator(".m3-checkbox input").tap();
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
 
     await page.locator(".blend-slider input").focus();
@@ -64,8 +64,8 @@ describe("the settings screen", () => {
 
     await reload(page);
     expect(await page.locator(".row-text").first().textContent()).toBe("Repeat every: 00:01:12");
-    expect(await checked(page, "md-radio >> nth=1")).toBe(true);
-    expect(await checked(page, "md-checkbox")).toBe(true);
+    expect(await checked(page, ".m3-radio >> nth=1")).toBe(true);
+    expect(await checked(page, ".m3-checkbox input")).toBe(true);
     expect(await sliderValue(page)).toBe(35);
     expect(await stored(page)).toEqual({
       color_timing: true,
@@ -84,7 +84,7 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     await page.getByTestId("edit-sleep").tap();
     await turnWheel(page, 0, 1); // hours 00 → 01
-    await expect.poll(() => checked(page, "md-checkbox")).toBe(true);
+    await expect.poll(() => checked(page, ".m3-checkbox input")).toBe(true);
     expect(await page.locator(".row-text").nth(2).textContent()).toBe("Sleep after: 01:30:00");
     await page.goBack();
     await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);

@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "./material";
 import { type AppServices, MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { ManualClock } from "./platform/clock";
@@ -54,11 +53,11 @@ describe("the root", () => {
     });
     const { container } = render(<MyApp services={services(() => pending).value} />);
     await settle();
-    expect(container.querySelector("md-circular-progress")).not.toBeNull();
+    expect(container.querySelector("[role=progressbar]")).not.toBeNull();
     expect(container.querySelector(".app-bar")).toBeNull();
     open(new MemoryPreferences());
     await settle();
-    expect(container.querySelector("md-circular-progress")).toBeNull();
+    expect(container.querySelector("[role=progressbar]")).toBeNull();
     expect(screen.getByText("Tindrel")).toBeTruthy();
   });
 

@@ -1,4 +1,5 @@
 import add from "@material-symbols/svg-400/outlined/add.svg?raw";
+import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import lightbulb from "@material-symbols/svg-400/outlined/lightbulb.svg?raw";
@@ -6,24 +7,15 @@ import schedule from "@material-symbols/svg-400/outlined/schedule.svg?raw";
 
 /** The outline of each Material Symbol the app shows, taken from the bundled SVG files. */
 const PATHS = Object.fromEntries(
-  Object.entries({ add, close, edit, lightbulb, schedule }).map(([name, svg]) => [
+  Object.entries({ add, check, close, edit, lightbulb, schedule }).map(([name, svg]) => [
     name,
     /\sd="([^"]+)"/.exec(svg)?.[1] ?? "",
   ]),
-) as Record<"add" | "close" | "edit" | "lightbulb" | "schedule", string>;
+) as Record<"add" | "check" | "close" | "edit" | "lightbulb" | "schedule", string>;
 
 export type IconName = keyof typeof PATHS;
 
 /** A Material Symbols icon, shipped with the app so no request leaves it. */
-export function Icon({ name, slot }: { name: IconName; slot?: string }) {
-  return (
-    <md-icon slot={slot}>
-      <Glyph name={name} />
-    </md-icon>
-  );
-}
-
-/** The bare drawing of an icon, for places repeated too often to give each its own element. */
 export function Glyph({ name }: { name: IconName }) {
   return (
     <svg className="glyph" viewBox="0 -960 960 960" aria-hidden="true" focusable="false">

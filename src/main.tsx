@@ -1,6 +1,5 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
-import "./material";
 import "virtual:theme.css";
 import "./styles.css";
 import { createRoot } from "react-dom/client";

@@ -1,7 +1,7 @@
 import "@material/web/dialog/dialog.js";
 import iro from "@jaames/iro";
 import { useEffect, useRef, useState } from "react";
-import { Icon } from "../icons";
+import { ElevatedButton, IconButton, Radio } from "../controls";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
@@ -77,31 +77,30 @@ function ColorEditorDialog({
         {colorTiming && (
           <div className="entry-timing">
             <label className="row">
-              <md-radio
+              <Radio
                 name="color-type"
                 checked={!workingType}
                 aria-label={messages.durationRadio}
-                onchange={() => setWorkingType(false)}
+                onChange={() => setWorkingType(false)}
               />
               <span>{messages.durationRadio}</span>
             </label>
             <label className="row">
-              <md-radio
+              <Radio
                 name="color-type"
                 checked={workingType}
                 aria-label={messages.clocktimeRadio}
-                onchange={() => setWorkingType(true)}
+                onChange={() => setWorkingType(true)}
               />
               <span>{messages.clocktimeRadio}</span>
             </label>
             <div className="row entry-time-row">
               <span data-testid="entry-time">{getTime(workingTime)}</span>
-              <md-icon-button
-                aria-label={`${texts.editTooltip}: ${getTime(workingTime)}`}
+              <IconButton
+                icon="edit"
+                label={`${texts.editTooltip}: ${getTime(workingTime)}`}
                 onClick={() => pickDuration(overlays, workingTime, setWorkingTime)}
-              >
-                <Icon name="edit" />
-              </md-icon-button>
+              />
             </div>
           </div>
         )}
@@ -114,10 +113,10 @@ function ColorEditorDialog({
         />
       </div>
       <div slot="actions">
-        <md-elevated-button onClick={confirm}>{messages.colorPickerOK}</md-elevated-button>
-        <md-elevated-button onClick={() => onClose(undefined)}>
+        <ElevatedButton onClick={confirm}>{messages.colorPickerOK}</ElevatedButton>
+        <ElevatedButton onClick={() => onClose(undefined)}>
           {messages.colorPickerCancel}
-        </md-elevated-button>
+        </ElevatedButton>
       </div>
     </md-dialog>
   );

@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Glyph, Icon } from "../icons";
+import {
+  Checkbox,
+  CircularProgress,
+  Divider,
+  ElevatedButton,
+  IconButton,
+  Radio,
+} from "../controls";
+import { Glyph } from "../icons";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
@@ -102,7 +110,7 @@ export function ConfigPage({
   if (!state.initialized) {
     return (
       <div className="progress">
-        <md-circular-progress indeterminate aria-label={messages.app_name} />
+        <CircularProgress label={messages.app_name} />
       </div>
     );
   }
@@ -157,10 +165,14 @@ export function ConfigPage({
       <header className="app-bar">
         <img className="app-bar-icon" src="assets/images/app_icon.png" alt="" />
         <h1 className="app-bar-title">{messages.app_name}</h1>
-        <md-elevated-button disabled={colors.length === 0} onClick={start}>
-          <Icon name="lightbulb" slot="icon" />
+        <ElevatedButton
+          className="start-button"
+          icon="lightbulb"
+          disabled={colors.length === 0}
+          onClick={start}
+        >
           {messages.action_run}
-        </md-elevated-button>
+        </ElevatedButton>
       </header>
 
       <main className="config-body">
@@ -172,24 +184,23 @@ export function ConfigPage({
             testId="edit-cycle"
             onEdit={() => pickDuration(state.cycleTime, (ms) => send({ cycleTime: ms }))}
           >
-            <md-radio
+            <Radio
               name="timing"
               checked={!colorTiming}
               aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
-              // The element reports a tap on it even when it is already selected.
-              onchange={() => colorTiming && send({ colorTiming: false })}
+              onChange={() => send({ colorTiming: false })}
             />
           </DurationRow>
           <label className="row">
-            <md-radio
+            <Radio
               name="timing"
               checked={colorTiming}
               aria-label={messages.colorTiming}
-              onchange={() => !colorTiming && send({ colorTiming: true })}
+              onChange={() => send({ colorTiming: true })}
             />
             <span className="row-text">{messages.colorTiming}</span>
           </label>
-          <md-divider class="black-divider" />
+          <Divider className="black-divider" />
           <DurationRow
             title={messages.sleepTimeTitle}
             ms={state.sleepTime}
@@ -197,15 +208,13 @@ export function ConfigPage({
             testId="edit-sleep"
             onEdit={() => pickDuration(state.sleepTime, (ms) => send({ sleepTime: ms }))}
           >
-            <md-checkbox
+            <Checkbox
               checked={state.sleepTimerActive}
               aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
-              onchange={(event: Event) =>
-                send({ sleepTimerActive: (event.target as HTMLInputElement).checked })
-              }
+              onChange={(event) => send({ sleepTimerActive: event.currentTarget.checked })}
             />
           </DurationRow>
-          <md-divider class="black-divider" />
+          <Divider className="black-divider" />
           <div className="blend-title">{messages.blendPercentTitle}</div>
           <BlendSlider
             value={state.blendPercent}
@@ -214,12 +223,12 @@ export function ConfigPage({
               if (percent !== bloc.state.blendPercent) send({ blendPercent: percent });
             }}
           />
-          <md-divider class="black-divider" />
+          <Divider className="black-divider" />
           <div className="row">
             <h2 className="color-list-title">{messages.colorListTitle}</h2>
-            <md-elevated-button class="add-button" aria-label={messages.addColor} onClick={add}>
-              <Icon name="add" />
-            </md-elevated-button>
+            <ElevatedButton className="add-button" aria-label={messages.addColor} onClick={add}>
+              <Glyph name="add" />
+            </ElevatedButton>
           </div>
         </section>
         {flashing && (
@@ -314,9 +323,12 @@ function DurationRow({
         {children}
         <span className="row-text">{text}</span>
       </label>
-      <md-icon-button aria-label={`${editLabel}: ${text}`} data-testid={testId} onClick={onEdit}>
-        <Icon name="edit" />
-      </md-icon-button>
+      <IconButton
+        icon="edit"
+        label={`${editLabel}: ${text}`}
+        data-testid={testId}
+        onClick={onEdit}
+      />
     </div>
   );
 }
