@@ -350,6 +350,9 @@ function BlendSlider({
   const report = useRef(onValue);
   report.current = onValue;
   const input = useRef<HTMLInputElement>(null);
+  // The input's own value attribute stays as first drawn: rewriting it at every change would only
+  // cost the browser work.
+  const [initial] = useState(value);
   // The value shown follows the controller's state; a drag in progress is the input's own.
   useLayoutEffect(() => {
     const element = input.current as HTMLInputElement;
@@ -364,7 +367,7 @@ function BlendSlider({
         min={0}
         max={100}
         step={1}
-        defaultValue={value}
+        defaultValue={initial}
         aria-label={label}
         aria-valuetext={`${value} %`}
         onInput={(event) => {
@@ -374,7 +377,9 @@ function BlendSlider({
           report.current(percent);
         }}
       />
-      <output className="blend-slider-label" aria-hidden="true" />
+      <output className="blend-slider-label" aria-hidden="true">
+        {" "}
+      </output>
     </div>
   );
 }
@@ -384,8 +389,9 @@ function place(element: HTMLInputElement): void {
   const percent = wholePercent(Number(element.value));
   const host = element.parentElement as HTMLElement;
   host.style.setProperty("--value", String(percent));
-  const label = host.lastElementChild as HTMLOutputElement;
-  label.textContent = `${percent} %`;
+  // The label's one text node is rewritten in place, which costs less than replacing it.
+  const text = (host.lastElementChild as HTMLOutputElement).firstChild as Text;
+  text.data = `${percent} %`;
 }
 
 /**
