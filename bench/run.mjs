@@ -18,7 +18,7 @@ const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
 const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 7);
-/** `BENCH_ONLY=lighting` prints just that part's figures, for a quick comparison while profiling. */
+/** `BENCH_ONLY=lighting`, `startup` or `sweep` prints just that part's figures, for a quick comparison while profiling. */
 const ONLY = process.env.BENCH_ONLY;
 
 // ---- building the pages ---------------------------------------------------------------------
@@ -100,8 +100,12 @@ function chromiumPath() {
 function instrument() {
   const w = window;
   w.__long = [];
+  w.__longAt = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__long.push(e.duration);
+    for (const e of list.getEntries()) {
+      w.__long.push(e.duration);
+      w.__longAt.push({ start: e.startTime, duration: e.duration });
+    }
   }).observe({ type: "longtask", buffered: true });
   w.__ticks = [];
   const setInterval = w.setInterval;
@@ -220,6 +224,76 @@ async function lighting(browser, browserCdp, origin) {
   return runs;
 }
 
+// ---- long colour lists ------------------------------------------------------------------------
+
+/**
+ * `n` colours stored as the app keeps them, a hue apart by the golden angle, one second each
+ * with a full blend: the lamp's colour changes at every tick, and no faster than a flash.
+ */
+function storedColours(n) {
+  const colours = Array.from({ length: n }, (_, i) => {
+    const hue = (i * 137.508) % 360;
+    const f = (k) => {
+      const x = (k + hue / 60) % 6;
+      return Math.round(255 * (1 - Math.max(0, Math.min(x, 4 - x, 1)) * 0.6));
+    };
+    return String((0xff000000 | (f(5) << 16) | (f(3) << 8) | f(1)) >>> 0);
+  });
+  const entries = {
+    colors: colours.join(","),
+    colortypes: Array(n).fill("false").join(","),
+    colortimes: Array(n).fill("1000").join(","),
+    cycle_time: n * 1000,
+    blend_percent: 100,
+    color_timing: false,
+  };
+  return Object.fromEntries(
+    Object.entries(entries).map(([key, value]) => [`tindrel.${key}`, JSON.stringify(value)]),
+  );
+}
+
+async function seededPage(browser, origin, settings) {
+  const opened = await newPage(browser, origin);
+  await opened.page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, settings);
+  return opened;
+}
+
+/** Settings usable with 1000 colours at full speed; the lamp over 1000 colours against 7. */
+async function longLists(browser, browserCdp, origin) {
+  const usable = [];
+  for (let i = 0; i < STARTUP_LOADS; i++) {
+    const { context, page } = await seededPage(browser, origin, storedColours(1000));
+    await page.addInitScript(markUsable);
+    const heard = page.waitForEvent("console", {
+      predicate: (message) => message.text() === "usable",
+      timeout: 30000,
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await heard;
+    usable.push(await page.evaluate(() => window.__usable));
+    await context.close();
+  }
+  const lamp = { 7: [], 1000: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const n of round % 2 === 0 ? [7, 1000] : [1000, 7]) {
+      const { context, page, cdp } = await seededPage(browser, origin, storedColours(n));
+      await openLamp(page);
+      await pause(3000);
+      const [m0, c0] = [await metrics(cdp), await rendererCpu(browserCdp)];
+      await pause(LIGHT_SECONDS * 1000);
+      const [m1, c1] = [await metrics(cdp), await rendererCpu(browserCdp)];
+      lamp[n].push({
+        task: busyPerSecond(m0, m1).task,
+        all: ((c1.all - c0.all) * 1000) / (m1.Timestamp - m0.Timestamp),
+      });
+      await context.close();
+    }
+  }
+  return { usable, lamp };
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -237,11 +311,16 @@ function lateness(ticks) {
   return { median: median(late), p99: percentile(late, 99), count: late.length };
 }
 
-/** Marks the moment the page is usable: the app's Start in the page and enabled, or the empty page's text. */
+/** Marks the moment the page is usable: the app's Start or the empty page's text, in the page and painted. */
 function markUsable() {
-  const mark = () => {
-    if (window.__usable === undefined) window.__usable = performance.now();
-  };
+  // Once the frame that draws it has been painted: the task after the next animation frame.
+  const mark = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__usable = performance.now();
+        console.log("usable");
+      }),
+    );
   new MutationObserver((_, observer) => {
     if (document.getElementById("ready")) {
       observer.disconnect();
@@ -266,16 +345,27 @@ async function startup(browser, origin) {
       const { context, page, cdp } = await newPage(browser, origin);
       await page.addInitScript(markUsable);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.goto(url);
-      await page.waitForFunction(() => window.__usable !== undefined, null, { timeout: 30000 });
-      const { usable, resources } = await page.evaluate(() => ({
+      // Heard from the console: waiting with a script in the page would run that script in the
+      // middle of the start being measured.
+      const heard = page.waitForEvent("console", {
+        predicate: (message) => message.text() === "usable",
+        timeout: 30000,
+      });
+      await page.goto(url, { waitUntil: "commit" });
+      await heard;
+      const { usable, longest, resources } = await page.evaluate(() => ({
         usable: window.__usable,
+        longest: Math.max(
+          0,
+          ...window.__longAt.filter((t) => t.start < window.__usable).map((t) => t.duration),
+        ),
         resources: performance
           .getEntriesByType("resource")
           .filter((e) => e.responseEnd <= window.__usable)
           .map((e) => e.name),
       }));
       result[name].push(usable);
+      result[`${name}Longest`] = [...(result[`${name}Longest`] ?? []), longest];
       if (i === 0) {
         const root = name === "app" ? join(ROOT, "dist") : join(OUT, "empty-react");
         const bytes = result[`${name}Bytes`];
@@ -455,8 +545,8 @@ function table(r) {
       f(lampTask),
       `${f(baseTask)} (plain page); idle ${f(med(idle, (x) => x.busy.task))}`,
       f(lampTask / baseTask),
-      "ratio ≤ 1.3",
-      lampTask / baseTask <= 1.3 ? "yes" : "NO",
+      "ratio ≤ 1.15",
+      lampTask / baseTask <= 1.15 ? "yes" : "NO",
     ],
     [
       "lighting: script / style / layout ms/s",
@@ -509,6 +599,14 @@ function table(r) {
       appStart / emptyStart <= 1.5 ? "yes" : "NO",
     ],
     [
+      "start-up: longest task before usable, 4× CPU, median ms",
+      f(median(r.startup.appLongest), 0),
+      `${f(median(r.startup.emptyLongest), 0)} (empty React page)`,
+      "",
+      "≤ 50",
+      median(r.startup.appLongest) <= 50 ? "yes" : "NO",
+    ],
+    [
       "start-up: JS / CSS before usable, KB gzip",
       `${f(r.startup.appBytes.js / 1024, 1)} / ${f(r.startup.appBytes.css / 1024, 1)}`,
       `${f(r.startup.emptyBytes.js / 1024, 1)} / ${f(r.startup.emptyBytes.css / 1024, 1)}`,
@@ -547,6 +645,24 @@ function table(r) {
       `+${f(growth, 3)} MB`,
       "growth ≤ 0.5 MB",
       growth <= 0.5 ? "yes" : "NO",
+    ],
+    [
+      "1000 colours: settings usable, no throttle, median ms",
+      f(median(r.longLists.usable), 0),
+      "",
+      "",
+      "≤ 1000",
+      median(r.longLists.usable) <= 1000 ? "yes" : "NO",
+    ],
+    [
+      "1000 colours: lamp main thread / all CPU, ms/s",
+      `${f(med(r.longLists.lamp[1000], (x) => x.task))} / ${f(med(r.longLists.lamp[1000], (x) => x.all))}`,
+      `${f(med(r.longLists.lamp[7], (x) => x.task))} / ${f(med(r.longLists.lamp[7], (x) => x.all))} (the same lamp over 7 colours)`,
+      `${f(med(r.longLists.lamp[1000], (x) => x.task) / med(r.longLists.lamp[7], (x) => x.task))} / ${f(med(r.longLists.lamp[1000], (x) => x.all) / med(r.longLists.lamp[7], (x) => x.all))}`,
+      "≤ 1.1",
+      med(r.longLists.lamp[1000], (x) => x.task) / med(r.longLists.lamp[7], (x) => x.task) <= 1.1
+        ? "yes"
+        : "NO",
     ],
     ...[
       ["whole cycle", s.wholeCycle],
@@ -606,6 +722,28 @@ try {
     }
     process.exit(0);
   }
+  if (ONLY === "lists") {
+    const { usable, lamp } = await longLists(browser, browserCdp, origin);
+    console.log("usable with 1000", usable.map((v) => v.toFixed(0)).join(" "));
+    for (const n of [7, 1000])
+      console.log(
+        n,
+        lamp[n].map((r) => `${r.task.toFixed(1)} ms/s, all ${r.all.toFixed(1)}`).join(" | "),
+      );
+    process.exit(0);
+  }
+  if (ONLY === "startup") {
+    const { app, empty, appLongest, emptyLongest } = await startup(browser, origin);
+    console.log("app", app.map((v) => v.toFixed(0)).join(" "), "longest", appLongest.join(" "));
+    console.log(
+      "empty",
+      empty.map((v) => v.toFixed(0)).join(" "),
+      "longest",
+      emptyLongest.join(" "),
+    );
+    console.log("ratio of medians", (median(app) / median(empty)).toFixed(2));
+    process.exit(0);
+  }
   console.log(`lighting, ${ROUNDS} rounds of ${LIGHT_SECONDS} s per page …`);
   results.lighting = await lighting(browser, browserCdp, origin);
   if (ONLY === "lighting") {
@@ -631,6 +769,8 @@ try {
   results.wheelSweep = await wheelSweep(browser, origin);
   console.log(`long run, ${LONG_RUN_SECONDS} s …`);
   results.longRun = await longRun(browser, origin);
+  console.log("long lists …");
+  results.longLists = await longLists(browser, browserCdp, origin);
   writeFileSync(join(OUT, "results.json"), JSON.stringify(results, null, 2));
   console.log(`\n${table(results)}\n`);
 } finally {
