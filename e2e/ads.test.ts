@@ -191,7 +191,9 @@ describe("the banner and its consent step", () => {
     // The settings answer the user, though they cannot be kept either.
     await page.locator(".m3-checkbox input").tap();
     await expect
-      .poll(() => page.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked))
+      .poll(() =>
+        page.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked),
+      )
       .toBe(true);
     await context.close();
   });

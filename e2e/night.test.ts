@@ -133,7 +133,7 @@ describe("the home screen's Start lamp", () => {
     await expect.poll(() => lamp(page).count()).toBe(0);
     expect(await page.locator(".config-page").isVisible()).toBe(true);
     await page.reload();
-    await page.locator(".config-page").waitFor();
+    await page.locator("#root > .config-page").waitFor();
     expect(await lamp(page).count()).toBe(0);
     await context.close();
   });
@@ -144,7 +144,7 @@ describe("two windows of the app", () => {
     const { context, page: first } = await openApp(browser);
     const second = await context.newPage();
     await second.goto("/");
-    await second.locator(".config-page").waitFor();
+    await second.locator("#root > .config-page").waitFor();
 
     await first.locator(".blend-slider input").focus();
     for (let i = 0; i < 5; i++) await first.keyboard.press("ArrowRight");
@@ -160,7 +160,9 @@ describe("two windows of the app", () => {
     await expect.poll(() => stored(first)).toMatchObject({ sleep_timer_active: true });
     expect(await stored(first)).toMatchObject({ blend_percent: 25, sleep_timer_active: true });
     await expect
-      .poll(() => first.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked))
+      .poll(() =>
+        first.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked),
+      )
       .toBe(true);
     await context.close();
   });

@@ -27,10 +27,13 @@ export interface AppServices {
 export function MyApp({
   services,
   startLamp = false,
+  configBloc,
 }: {
   services: AppServices;
   /** Open straight into the lamp once the settings have loaded. */
   startLamp?: boolean;
+  /** A controller already loading the settings; else one is made over `services.openStore`. */
+  configBloc?: ConfigBloc;
 }) {
   const languages = useSyncExternalStore(services.languages.subscribe, services.languages.current);
   const locale = resolveLocale(languages);
@@ -44,6 +47,7 @@ export function MyApp({
       <OverlayHost navigation={services.navigation}>
         <ConfigScope
           create={() => {
+            if (configBloc) return configBloc;
             const bloc = new ConfigBloc(services.openStore);
             bloc.add(new InitializeConfigEvent());
             return bloc;

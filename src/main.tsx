@@ -4,6 +4,7 @@ import "virtual:theme.css";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { browserLanguages, MyApp } from "./app";
+import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { resolveLocale } from "./l10n/app_localizations";
 import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
@@ -36,20 +37,34 @@ registerAppUpdates({
   onIdleChange: (listener) => navigation.onDepthChange(listener),
 });
 
-createRoot(document.getElementById("root") as HTMLElement).render(
-  <MyApp
-    startLamp={startLamp}
-    services={{
-      openStore: openPreferences,
-      navigation,
-      light: {
-        clock: browserClock,
-        keepAwake: new WakeLockKeepAwake(),
-        systemBars: fullscreenSystemBars(),
-        needsCloseHint: lacksBackButton(),
-      },
-      languages: browserLanguages(),
-      ads: { service: adService, adUnitId: AD_UNIT_ID },
-    }}
-  />,
+// The settings load before the first draw, for a moment at most: drawn before them, the app would
+// put a progress ring over the page's own first screen.
+const configBloc = new ConfigBloc(openPreferences);
+configBloc.add(new InitializeConfigEvent());
+const FIRST_DRAW_WAIT_MS = 500;
+const settingsRead = Promise.race([
+  configBloc.loaded,
+  new Promise((done) => setTimeout(done, FIRST_DRAW_WAIT_MS)),
+]);
+
+// Not awaited at the top level: that would split the modules the lazy parts share off this one.
+void settingsRead.then(() =>
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <MyApp
+      startLamp={startLamp}
+      configBloc={configBloc}
+      services={{
+        openStore: openPreferences,
+        navigation,
+        light: {
+          clock: browserClock,
+          keepAwake: new WakeLockKeepAwake(),
+          systemBars: fullscreenSystemBars(),
+          needsCloseHint: lacksBackButton(),
+        },
+        languages: browserLanguages(),
+        ads: { service: adService, adUnitId: AD_UNIT_ID },
+      }}
+    />,
+  ),
 );

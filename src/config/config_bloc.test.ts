@@ -128,6 +128,19 @@ describe("loading", () => {
   });
 });
 
+describe("waiting for the load", () => {
+  it("settles with the stored state in place, also when the store could not be opened", async () => {
+    const stored = new ConfigBloc(async () => new MemoryPreferences({ cycle_time: 5000 }));
+    const unavailable = new ConfigBloc(async () => {
+      throw new Error("no storage");
+    });
+    for (const bloc of [stored, unavailable]) bloc.add(new InitializeConfigEvent());
+    await Promise.all([stored.loaded, unavailable.loaded]);
+    expect([stored.state.initialized, stored.state.cycleTime]).toEqual([true, 5000]);
+    expect([unavailable.state.initialized, unavailable.state.cycleTime]).toEqual([true, 10000]);
+  });
+});
+
 describe("decoding the colour list", () => {
   it.each<[string, Record<string, string>, Color[]]>([
     [

@@ -204,6 +204,11 @@ export class ConfigBloc {
   /** Changes that arrived before the load had a store; applied after it, in order. */
   private waitingForLoad: ChangeConfigEvent[] | undefined = [];
   private stopFollowingStore: (() => void) | undefined;
+  private markLoaded: () => void = () => {};
+  /** Settles once the load has read the store: `state` is then the stored configuration. */
+  readonly loaded: Promise<void> = new Promise((resolve) => {
+    this.markLoaded = resolve;
+  });
 
   constructor(
     private readonly openStore: () => Promise<PreferencesStore> = openPreferences,
@@ -288,6 +293,7 @@ export class ConfigBloc {
     }
     this.prefs = prefs;
     this.emit(this.readStoredState());
+    this.markLoaded();
     // Two windows of the app would otherwise overwrite each other's changes with stale state.
     this.stopFollowingStore = prefs.onExternalChange(() => this.add(new ReloadConfigEvent()));
 
