@@ -30,7 +30,7 @@ import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc
 import { useConfigBloc, useConfigState } from "./config_scope";
 import { getTime } from "./duration";
 import { confirmFlashingLamp } from "./flash_confirm";
-import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
+import { loadColorEditor, loadDurationPicker, prefetchEditors, whenIdle } from "./lazy_editors";
 
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
@@ -464,8 +464,10 @@ const ColorList = memo(function ColorList({
         },
         () => element.addEventListener("pointerdown", attach, { once: true }),
       );
-    attach();
+    // Fetched in idle time, not in the middle of drawing the first screen.
+    const idle = whenIdle(attach);
     return () => {
+      idle.cancel();
       removed = true;
       sortable?.destroy();
     };

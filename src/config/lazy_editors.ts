@@ -31,12 +31,20 @@ export function retryable<T>(loading: Promise<T>, forget: () => void): Promise<T
   });
 }
 
+/** Runs `task` once the browser has nothing better to do, within a few seconds at the latest. */
+export function whenIdle(task: () => void): { cancel(): void } {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(task, 1500);
+  return { cancel: () => clearTimeout(id) };
+}
+
 /** Starts both downloads once the browser has nothing better to do. */
 export function prefetchEditors(): void {
-  const start = () => {
+  whenIdle(() => {
     loadColorEditor().catch(() => {});
     loadDurationPicker().catch(() => {});
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1500);
+  });
 }
