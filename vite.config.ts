@@ -2,7 +2,7 @@ import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { FIRST_SCREEN_SCRIPT_HASH, firstScreenPlugin } from "./first_screen_plugin.ts";
+import { fontPreloadPlugin } from "./font_preload_plugin.ts";
 import { houseAdsPlugin } from "./house_ads_plugin.ts";
 import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
@@ -12,14 +12,14 @@ import { THEME_COLOR } from "./src/theme_color.ts";
 import { themePlugin } from "./theme_plugin.ts";
 
 /**
- * Scripts, style sheets, fonts, images, frames and fetches from the app's own origin only; the one
- * inline script is the first screen's, allowed by its hash. Style attributes are allowed: the
- * tiles take their colours as one, and an attribute can neither run script nor load anything the
- * other directives refuse. Built pages only: the dev server injects inline scripts of its own.
+ * Scripts, style sheets, fonts, images, frames and fetches from the app's own origin only, no
+ * inline script. Style attributes are allowed: the tiles take their colours as one, and an
+ * attribute can neither run script nor load anything the other directives refuse. Built pages
+ * only: the dev server injects inline scripts of its own.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${FIRST_SCREEN_SCRIPT_HASH}`,
+  "script-src 'self'",
   "style-src 'self'",
   "style-src-attr 'unsafe-inline'",
   "font-src 'self'",
@@ -106,7 +106,7 @@ export default defineConfig({
     themePlugin(),
     houseAdsPlugin(),
     germanManifest(),
-    firstScreenPlugin(),
+    fontPreloadPlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),

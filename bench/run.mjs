@@ -176,7 +176,7 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function openLamp(page) {
   await page.goto("/");
-  await page.locator("#root > .config-page .start-button").waitFor();
+  await page.locator(".start-button").waitFor();
   await page.getByRole("button", { name: "Start" }).tap();
   await page.getByTestId("light-page").waitFor();
 }
@@ -327,8 +327,7 @@ function markUsable() {
       mark();
       return;
     }
-    // The app's own Start, not the stand-in built into the page.
-    const start = document.querySelector("#root > .config-page .start-button");
+    const start = document.querySelector(".start-button");
     if (start && !start.disabled) {
       observer.disconnect();
       mark();

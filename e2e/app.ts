@@ -43,7 +43,7 @@ export async function openApp(
   }
   await setUp?.(page);
   await page.goto("/");
-  await page.locator("#root > .config-page").waitFor();
+  await page.locator(".config-page").waitFor();
   return { context, page, consoleLines };
 }
 
@@ -65,7 +65,7 @@ export function cspViolations(page: Page): Promise<string[]> {
 
 export async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.locator("#root > .config-page").waitFor();
+  await page.locator(".config-page").waitFor();
 }
 
 /** What the app keeps in localStorage under its prefix. */

@@ -133,7 +133,7 @@ describe("the home screen's Start lamp", () => {
     await expect.poll(() => lamp(page).count()).toBe(0);
     expect(await page.locator(".config-page").isVisible()).toBe(true);
     await page.reload();
-    await page.locator("#root > .config-page").waitFor();
+    await page.locator(".config-page").waitFor();
     expect(await lamp(page).count()).toBe(0);
     await context.close();
   });
@@ -144,7 +144,7 @@ describe("two windows of the app", () => {
     const { context, page: first } = await openApp(browser);
     const second = await context.newPage();
     await second.goto("/");
-    await second.locator("#root > .config-page").waitFor();
+    await second.locator(".config-page").waitFor();
 
     await first.locator(".blend-slider input").focus();
     for (let i = 0; i < 5; i++) await first.keyboard.press("ArrowRight");

@@ -34,7 +34,7 @@ it("starts and lights with the server gone after the first visit, asking only it
 
   await server.close();
   await page.reload();
-  await page.locator("#root > .config-page").waitFor();
+  await page.locator(".config-page").waitFor();
   await page.locator(".add-button").tap();
   await page.locator("md-dialog[open]").waitFor();
   await page.getByRole("button", { name: "Cancel" }).tap();

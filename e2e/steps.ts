@@ -46,8 +46,7 @@ export const stored = (page: UserPage): Promise<Record<string, unknown>> =>
     return out;
   });
 
-/** The settings screen as the app draws it, not the stand-in built into the page. */
-export const CONFIG_PAGE = "#root > .config-page";
+export const CONFIG_PAGE = ".config-page";
 
 /** Red, green and blue, a second each, cut without blending. */
 export const THREE = {

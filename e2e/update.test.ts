@@ -83,7 +83,7 @@ it("brings a new version to an open window once the lamp is closed, never under 
   await page.goto(origin);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
-  await page.locator("#root > .config-page").waitFor();
+  await page.locator(".config-page").waitFor();
   const first = await mainScript(page);
   await page.getByRole("button", { name: "Start" }).click();
   await page.getByTestId("light-page").waitFor();
@@ -100,7 +100,7 @@ it("brings a new version to an open window once the lamp is closed, never under 
 
   await page.goBack();
   await expect.poll(() => mainScript(page), { timeout: 15_000 }).not.toBe(first);
-  await page.locator("#root > .config-page").waitFor();
+  await page.locator(".config-page").waitFor();
   expect(await waitingWorker(page)).toBe(false);
   await context.close();
   server.close();

@@ -38,7 +38,7 @@ registerAppUpdates({
 });
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
-// put a progress ring over the page's own first screen.
+// show a progress ring for a frame, only to draw the settings over it.
 const configBloc = new ConfigBloc(openPreferences);
 configBloc.add(new InitializeConfigEvent());
 const FIRST_DRAW_WAIT_MS = 500;

@@ -39,7 +39,8 @@ export function useConfigBloc(): ConfigBloc {
 
 /** The controller's current state; redraws on every state it emits. */
 export function useConfigState(bloc: ConfigBloc): ConfigState {
-  const current = () => bloc.state;
-  // The same on the server: the page's first screen is rendered from a loaded controller.
-  return useSyncExternalStore((onChange) => bloc.subscribe(onChange), current, current);
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+  );
 }
