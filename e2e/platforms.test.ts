@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp } from "./app";
-import { launch } from "./browser";
+import { openApp, seedSettings, shownColor } from "./app";
+import { baseUrl, launch } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -137,5 +137,23 @@ it("shows the popup's numbers readably on its dark background in dark mode", asy
   expect(look.box).toBe("rgb(0, 0, 0)");
   expect(contrast(look.other, look.box)).toBeGreaterThanOrEqual(3);
   expect(contrast(look.selected, look.box)).toBeGreaterThanOrEqual(4.5);
+  await context.close();
+});
+
+it("keeps the tiles' and the lamp's colours in a high-contrast mode", async () => {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 800 },
+    forcedColors: "active",
+    baseURL: baseUrl(),
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem("tindrel-ads.consent", "granted"));
+  await seedSettings(page, { colors: "4278255360", colortypes: "false", colortimes: "10000" });
+  await page.goto("/");
+  const tile = (await page.locator(".tile").boundingBox()) as { x: number; y: number };
+  expect(await shownColor(page, tile.x + 40, tile.y + 20)).toBe("rgb(0, 255, 0)");
+  await page.getByRole("button", { name: "Start" }).click();
+  await lamp(page).waitFor();
+  await expect.poll(() => shownColor(page, 200, 400)).toBe("rgb(0, 255, 0)");
   await context.close();
 });
