@@ -187,6 +187,18 @@ const LIGHTING_PAGES = {
   idle: (page) => page.goto("/bench/pages/idle.html"),
 };
 
+/** Main-thread and process CPU over `LIGHT_SECONDS` of a lit page, per second. */
+async function litWindow(cdp, browserCdp) {
+  const [m0, c0] = [await metrics(cdp), await rendererCpu(browserCdp)];
+  await pause(LIGHT_SECONDS * 1000);
+  const [m1, c1] = [await metrics(cdp), await rendererCpu(browserCdp)];
+  const per = (name) => ((c1[name] - c0[name]) * 1000) / (m1.Timestamp - m0.Timestamp);
+  return {
+    busy: busyPerSecond(m0, m1),
+    cpu: { renderer: per("renderer"), gpu: per("gpu"), all: per("all") },
+  };
+}
+
 async function lighting(browser, browserCdp, origin) {
   const runs = { lamp: [], baseline: [], idle: [] };
   for (let round = 0; round < ROUNDS; round++) {
@@ -200,24 +212,12 @@ async function lighting(browser, browserCdp, origin) {
         window.__ticks.length = 0;
         window.__long.length = 0;
       });
-      const [m0, c0] = [await metrics(cdp), await rendererCpu(browserCdp)];
-      await pause(LIGHT_SECONDS * 1000);
-      const [m1, c1] = [await metrics(cdp), await rendererCpu(browserCdp)];
-      const seconds = m1.Timestamp - m0.Timestamp;
+      const { busy, cpu } = await litWindow(cdp, browserCdp);
       const { ticks, long } = await page.evaluate(() => ({
         ticks: window.__ticks,
         long: window.__long,
       }));
-      runs[name].push({
-        busy: busyPerSecond(m0, m1),
-        cpu: {
-          renderer: ((c1.renderer - c0.renderer) * 1000) / seconds,
-          gpu: ((c1.gpu - c0.gpu) * 1000) / seconds,
-          all: ((c1.all - c0.all) * 1000) / seconds,
-        },
-        ticks,
-        long,
-      });
+      runs[name].push({ busy, cpu, ticks, long });
       await context.close();
     }
   }
@@ -265,13 +265,7 @@ async function longLists(browser, browserCdp, origin) {
   const usable = [];
   for (let i = 0; i < STARTUP_LOADS; i++) {
     const { context, page } = await seededPage(browser, origin, storedColours(1000));
-    await page.addInitScript(markUsable);
-    const heard = page.waitForEvent("console", {
-      predicate: (message) => message.text() === "usable",
-      timeout: 30000,
-    });
-    await page.goto("/", { waitUntil: "commit" });
-    await heard;
+    await openUntilUsable(page, "/");
     usable.push(await page.evaluate(() => window.__usable));
     await context.close();
   }
@@ -281,13 +275,8 @@ async function longLists(browser, browserCdp, origin) {
       const { context, page, cdp } = await seededPage(browser, origin, storedColours(n));
       await openLamp(page);
       await pause(3000);
-      const [m0, c0] = [await metrics(cdp), await rendererCpu(browserCdp)];
-      await pause(LIGHT_SECONDS * 1000);
-      const [m1, c1] = [await metrics(cdp), await rendererCpu(browserCdp)];
-      lamp[n].push({
-        task: busyPerSecond(m0, m1).task,
-        all: ((c1.all - c0.all) * 1000) / (m1.Timestamp - m0.Timestamp),
-      });
+      const { busy, cpu } = await litWindow(cdp, browserCdp);
+      lamp[n].push({ task: busy.task, all: cpu.all });
       await context.close();
     }
   }
@@ -335,6 +324,21 @@ function markUsable() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Opens `url` and returns once the page is usable (`window.__usable` is then set). Heard from the
+ * console: waiting with a script in the page would run that script in the middle of the start
+ * being measured.
+ */
+async function openUntilUsable(page, url) {
+  await page.addInitScript(markUsable);
+  const heard = page.waitForEvent("console", {
+    predicate: (message) => message.text() === "usable",
+    timeout: 30000,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await heard;
+}
+
 async function startup(browser, origin) {
   const result = { app: [], empty: [], appBytes: { js: 0, css: 0 }, emptyBytes: { js: 0, css: 0 } };
   for (let i = 0; i < STARTUP_LOADS; i++) {
@@ -343,16 +347,8 @@ async function startup(browser, origin) {
       ["empty", "/bench/empty-react/"],
     ]) {
       const { context, page, cdp } = await newPage(browser, origin);
-      await page.addInitScript(markUsable);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // Heard from the console: waiting with a script in the page would run that script in the
-      // middle of the start being measured.
-      const heard = page.waitForEvent("console", {
-        predicate: (message) => message.text() === "usable",
-        timeout: 30000,
-      });
-      await page.goto(url, { waitUntil: "commit" });
-      await heard;
+      await openUntilUsable(page, url);
       const { usable, longest, resources } = await page.evaluate(() => ({
         usable: window.__usable,
         longest: Math.max(

@@ -1,20 +1,13 @@
-import type { DOMAttributes, Ref } from "react";
+import type { DOMAttributes } from "react";
 
-/** Props React passes to the Material dialog element: attributes, properties, native events. */
-type MdElementProps<T = HTMLElement> = DOMAttributes<T> & {
-  ref?: Ref<T>;
+/**
+ * What React passes to the Material dialog element: its attributes, its `cancel` event and its
+ * slotted content. Hyphenated attributes (aria-*) need no declaration.
+ */
+type MdDialogProps = DOMAttributes<HTMLElement> & {
   class?: string;
-  className?: string;
-  id?: string;
-  slot?: string;
-  style?: React.CSSProperties;
   role?: string;
   open?: boolean;
-  "aria-label"?: string;
-  "aria-labelledby"?: string;
-  "aria-hidden"?: boolean | "true" | "false";
-  "data-testid"?: string;
-  onclosed?: (event: Event) => void;
   oncancel?: (event: Event) => void;
   children?: React.ReactNode;
 };
@@ -22,7 +15,7 @@ type MdElementProps<T = HTMLElement> = DOMAttributes<T> & {
 declare module "react" {
   namespace JSX {
     interface IntrinsicElements {
-      "md-dialog": MdElementProps;
+      "md-dialog": MdDialogProps;
     }
   }
 }

@@ -384,11 +384,15 @@ function BlendSlider({
   );
 }
 
-/** Puts the filled track and the value label where the thumb is. */
+/**
+ * Puts the filled track and the value label where the thumb is. A drag places them from its input
+ * event, and the redraw that follows finds them already there.
+ */
 function place(element: HTMLInputElement): void {
-  const percent = wholePercent(Number(element.value));
+  const percent = String(wholePercent(Number(element.value)));
   const host = element.parentElement as HTMLElement;
-  host.style.setProperty("--value", String(percent));
+  if (host.style.getPropertyValue("--value") === percent) return;
+  host.style.setProperty("--value", percent);
   // The label's one text node is rewritten in place, which costs less than replacing it.
   const text = (host.lastElementChild as HTMLOutputElement).firstChild as Text;
   text.data = `${percent} %`;
@@ -436,7 +440,7 @@ const ColorList = memo(function ColorList({
   useEffect(() => {
     let sortable: { destroy(): void } | undefined;
     let removed = false;
-    // Only a long press needs the drag library, so it loads after the list is shown.
+    // Only a long press needs the drag library: it loads in idle time once the list is shown.
     const element = list.current as HTMLUListElement;
     // A failed download is tried again at the next touch of the list.
     const attach = () =>
@@ -464,7 +468,6 @@ const ColorList = memo(function ColorList({
         },
         () => element.addEventListener("pointerdown", attach, { once: true }),
       );
-    // Fetched in idle time, not in the middle of drawing the first screen.
     const idle = whenIdle(attach);
     return () => {
       idle.cancel();

@@ -1,6 +1,6 @@
 import type { Color } from "../config/config_bloc";
 import { blendColors } from "./color_manager";
-import { TICK_MS } from "./light_page_state";
+import { overBlack, TICK_MS } from "./light_page_state";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
 /** More flashes than this in any one second may set off a seizure (WCAG 2.3.1). */
@@ -101,10 +101,12 @@ function timeline(timing: LampTiming): Point[] {
 
 /** A colour as the display shows it: over black, so opacity dims it. */
 function pointOf(at: number, argb: number): Point {
-  const alpha = (argb >>> 24) / 255;
-  const [r, g, b] = [16, 8, 0].map((shift) =>
-    linear((((argb >>> shift) & 0xff) / 255) * alpha),
-  ) as [number, number, number];
+  const shown = overBlack(argb);
+  const [r, g, b] = [16, 8, 0].map((shift) => linear(((shown >>> shift) & 0xff) / 255)) as [
+    number,
+    number,
+    number,
+  ];
   const sum = r + g + b;
   return {
     at,
