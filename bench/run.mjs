@@ -448,7 +448,7 @@ async function wheelSweep(browser, origin) {
   await wheel.focus();
   const result = await tracedSteps(browser, page, "keydown", async () => {
     for (let s = 0; s < 59; s++) {
-      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("ArrowUp");
       await pause(40);
     }
   });

@@ -148,7 +148,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
 export async function turnWheel(page: Page, wheel: number, steps: number): Promise<void> {
   await page.locator(".wheel[role=spinbutton]").nth(wheel).focus();
   for (let i = 0; i < Math.abs(steps); i++) {
-    await page.keyboard.press(steps > 0 ? "ArrowDown" : "ArrowUp");
+    await page.keyboard.press(steps > 0 ? "ArrowUp" : "ArrowDown");
   }
 }
 

@@ -102,12 +102,16 @@ describe("the colour list", () => {
     await tile(page, 1).tap();
     await dragOpacity(page, 0.5);
     await page.getByRole("button", { name: "OK" }).tap();
-    await expect
-      .poll(async () => (await tileColors(page))[1])
-      .toMatch(/^rgba\(255, 165, 0, 0\.[45]\d*\)$/);
+    await expect.poll(() => dialogOpen(page)).toBe(0);
     const value = Number(String((await stored(page)).colors).split(",")[1]);
-    expect(value >>> 24).toBeLessThan(0xff);
+    const alpha = (value >>> 24) / 255;
+    expect(alpha).toBeGreaterThan(0.35);
+    expect(alpha).toBeLessThan(0.65);
     expect(value & 0xffffff).toBe(0xffa500);
+    // The tile shows it over black, as the lamp will: a darker orange, not a paler one.
+    expect((await tileColors(page))[1]).toBe(
+      `rgb(${Math.round(255 * alpha)}, ${Math.round(165 * alpha)}, 0)`,
+    );
     await context.close();
   });
 

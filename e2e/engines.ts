@@ -5,6 +5,7 @@ import { chromium } from "playwright-core";
 import { PNG } from "pngjs";
 import puppeteer from "puppeteer-core";
 import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
+import { Command, Name } from "selenium-webdriver/lib/command";
 
 /** The three engine families the app meets on phones: Chrome's, Firefox's and Safari's. */
 export type EngineName = "chromium" | "firefox" | "webkit";
@@ -39,6 +40,11 @@ export interface UserPage {
   run<T, A extends unknown[]>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
   /** A pointer press and release at a point of the viewport, in CSS pixels. */
   tapAt(x: number, y: number, holdMs?: number): Promise<void>;
+  /**
+   * A finger laid on a point of the viewport, held for `holdMs` and lifted: touch input, which
+   * after a hold ends otherwise than a held mouse button does.
+   */
+  touchAt(x: number, y: number, holdMs?: number): Promise<void>;
   press(key: KeyName): Promise<void>;
   /** The screenshot as PNG, at the device's pixel density. */
   screenshot(): Promise<Buffer>;
@@ -117,6 +123,7 @@ async function launchChromium(baseUrl: string): Promise<Engine> {
         hasTouch: mobile,
       });
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
       return {
         engine: "chromium",
         async open(path, waitFor) {
@@ -135,6 +142,14 @@ async function launchChromium(baseUrl: string): Promise<Engine> {
           await page.mouse.down();
           if (holdMs) await page.waitForTimeout(holdMs);
           await page.mouse.up();
+        },
+        async touchAt(x, y, holdMs = 0) {
+          await cdp.send("Input.dispatchTouchEvent", {
+            type: "touchStart",
+            touchPoints: [{ x, y }],
+          });
+          if (holdMs) await page.waitForTimeout(holdMs);
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
         },
         press: (key) => page.keyboard.press(key === " " ? "Space" : key),
         screenshot: () => page.screenshot(),
@@ -195,6 +210,11 @@ async function launchFirefox(baseUrl: string): Promise<Engine> {
           await page.mouse.down();
           if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
           await page.mouse.up();
+        },
+        async touchAt(x, y, holdMs = 0) {
+          const finger = await page.touchscreen.touchStart(x, y);
+          if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+          await finger.end();
         },
         press: (key) => page.keyboard.press(key === " " ? "Space" : key),
         screenshot: async () => Buffer.from(await page.screenshot()),
@@ -348,6 +368,23 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
           await bounded(
             "WebKit's pointer",
             (holdMs ? pointer.pause(holdMs) : pointer).release().perform(),
+          );
+        },
+        async touchAt(x, y, holdMs = 0) {
+          const finger = {
+            type: "pointer",
+            id: "finger",
+            parameters: { pointerType: "touch" },
+            actions: [
+              { type: "pointerMove", x: Math.round(x), y: Math.round(y), duration: 0 },
+              { type: "pointerDown", button: 0 },
+              { type: "pause", duration: holdMs },
+              { type: "pointerUp", button: 0 },
+            ],
+          };
+          await bounded(
+            "WebKit's finger",
+            driver.execute(new Command(Name.ACTIONS).setParameter("actions", [finger])),
           );
         },
         press: (key) =>

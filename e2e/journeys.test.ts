@@ -100,7 +100,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await page.run(() =>
       (document.querySelector(".wheel[role=spinbutton]") as HTMLElement).focus(),
     );
-    await page.press("ArrowDown");
+    await page.press("ArrowUp");
     await expect.poll(() => stored(page)).toMatchObject({ sleep_time: 5_400_000 });
     await page.press("Escape");
     await expect.poll(() => count(page, ".bottom-popup")).toBe(0);
@@ -149,6 +149,40 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
         CONFIG_PAGE,
       ),
     ).toBe("visible");
+  });
+
+  it("closes the lamp under a held finger, and the finger's lift touches nothing beneath", async () => {
+    await fresh();
+    await openWith(page);
+    const LAMP = "[data-testid=light-page]";
+    for (const [selector, index] of [
+      [".tile-tap", 1],
+      [".tile-close", 2],
+      [".m3-radio", 1],
+      [".start-button", 0],
+    ] as const) {
+      const at = await page.run(
+        (s: string, i: number) => {
+          const box = (document.querySelectorAll(s)[i] as Element).getBoundingClientRect();
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        },
+        selector,
+        index,
+      );
+      await tap(page, ".start-button");
+      await expect.poll(() => count(page, LAMP)).toBe(1);
+      await page.touchAt(at.x, at.y, 800);
+      await expect.poll(() => count(page, LAMP)).toBe(0);
+      await pause(500);
+      // Nothing opened, nothing deleted, nothing chosen, and no lamp lit again.
+      expect({
+        selector,
+        lamp: await count(page, LAMP),
+        dialogs: await count(page, "dialog[open], md-dialog[open]"),
+        tiles: await count(page, ".tile"),
+        stored: await stored(page),
+      }).toEqual({ selector, lamp: 0, dialogs: 0, tiles: 7, stored: {} });
+    }
   });
 
   it("dims a translucent colour over black, and closes on back", async () => {

@@ -60,8 +60,8 @@ describe("with a keyboard alone", () => {
     await page.keyboard.press("Enter");
     await page.locator(".bottom-popup").waitFor();
     await tabTo(page, /seconds/);
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
     await expect.poll(() => stored(page)).toMatchObject({ cycle_time: 12_000 });
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);

@@ -158,6 +158,32 @@ describe("the light screen", () => {
     await context.close();
   });
 
+  it("says so when the wake lock is refused, and wins it back with a tap on the lamp", async () => {
+    const { context, page } = await openApp(browser, {
+      setUp: async (p) => {
+        await prepare(THREE)(p);
+        // The browser says no once, as in battery saver, then gives in.
+        await p.addInitScript(() => {
+          const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+          let refusals = 1;
+          navigator.wakeLock.request = (type) =>
+            refusals-- > 0
+              ? Promise.reject(new DOMException("battery saver", "NotAllowedError"))
+              : request(type);
+        });
+      },
+    });
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    const line = page.getByRole("status").filter({ hasText: "Tap to keep the screen on" });
+    await expect.poll(() => line.count()).toBe(1);
+    expect(await locks(page)).toEqual([]);
+    await lamp(page).tap();
+    await expect.poll(() => locks(page)).toEqual([false]);
+    expect(await line.count()).toBe(0);
+    await context.close();
+  });
+
   it("asks for full screen from the Start tap and leaves it on after closing", async () => {
     const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
     await holdClock(page);
@@ -171,7 +197,7 @@ describe("the light screen", () => {
     await context.close();
   });
 
-  it("paints the canvas itself, opaque, with nothing to scroll", async () => {
+  it("paints a fixed element over the whole viewport, over a page that stays black", async () => {
     const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
     await holdClock(page);
     await page.getByRole("button", { name: "Start" }).tap();
@@ -185,15 +211,24 @@ describe("the light screen", () => {
         : false,
       viewport: document.querySelector("meta[name=viewport]")?.getAttribute("content"),
     }));
-    // The body's colour with a transparent root is the canvas's: behind the notches and in the
-    // overscroll too, never the settings' colour.
+    // Behind the notches and in an overscroll only black shows, never the settings' colour.
     expect(look).toEqual({
-      lamp: "rgba(0, 0, 0, 0)",
-      html: "rgba(0, 0, 0, 0)",
-      body: "rgb(255, 0, 0)",
+      lamp: "rgb(255, 0, 0)",
+      html: "rgb(0, 0, 0)",
+      body: "rgb(0, 0, 0)",
       scrollable: false,
       viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
     });
+    await page.clock.runFor(1100);
+    expect(
+      await page.evaluate(() =>
+        [
+          document.querySelector(".light-page") as Element,
+          document.documentElement,
+          document.body,
+        ].map((e) => getComputedStyle(e).backgroundColor),
+      ),
+    ).toEqual(["rgb(0, 255, 0)", "rgb(0, 0, 0)", "rgb(0, 0, 0)"]);
     await page.goBack();
     await expect.poll(() => lamp(page).count()).toBe(0);
     expect(

@@ -68,7 +68,7 @@ describe("the flash warning", () => {
     await page.getByTestId("flash-warning").waitFor();
     await page.getByTestId("edit-cycle").tap();
     await page.locator(".wheel[role=spinbutton]").nth(2).focus();
-    for (let i = 0; i < 9; i++) await page.keyboard.press("ArrowDown"); // 1 s → 10 s
+    for (let i = 0; i < 9; i++) await page.keyboard.press("ArrowUp"); // 1 s → 10 s
     await expect.poll(() => page.getByTestId("flash-warning").count()).toBe(0);
     await context.close();
   });
@@ -119,7 +119,7 @@ describe("the home screen's Start lamp", () => {
     await page.goto(`${baseUrl()}?lamp`);
     await lamp(page).waitFor();
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .poll(() => lamp(page).evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe("rgb(0, 255, 0)");
     expect(page.url()).not.toContain("lamp");
     // Without a tap there was no full screen; the first tap on the lamp asks for it.

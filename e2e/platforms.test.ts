@@ -57,8 +57,12 @@ describe("on every platform", () => {
     await page.getByRole("button", { name: "Start" }).tap();
     await lamp(page).waitFor();
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .poll(() => lamp(page).evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe("rgb(232, 20, 22)");
+    // Nothing can keep the display on here: the lamp says so once.
+    await expect
+      .poll(() => page.getByRole("status").textContent())
+      .toBe("This browser may let the screen turn off");
     await page.goBack();
     await expect.poll(() => lamp(page).count()).toBe(0);
     expect(consoleLines.filter((line) => line.startsWith("pageerror"))).toEqual([]);

@@ -13,7 +13,7 @@ import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_cont
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { FLASH_LIMIT, mostFlashesPerSecond } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
-import { cssColor, type LightServices } from "../light/light_page_state";
+import { cssColor, type LightServices, overBlack } from "../light/light_page_state";
 import { useOverlays } from "../overlays";
 import {
   colorName,
@@ -543,7 +543,12 @@ function ColorTile({
 }) {
   const argb = color.value >>> 0;
   return (
-    <div className="tile" style={{ backgroundColor: cssColor(argb) }} data-testid="color-tile">
+    <div
+      className="tile"
+      // Over black, as the lamp will show it: a translucent colour is a dimmer one, not a paler.
+      style={{ backgroundColor: cssColor(overBlack(argb)) }}
+      data-testid="color-tile"
+    >
       <button
         type="button"
         className="tile-tap"

@@ -4,12 +4,12 @@ import { DurationWheel, keyTarget, ROW_PX } from "./duration_wheel";
 
 describe("a key on a wheel", () => {
   it.each<[string, number, number | undefined]>([
-    ["ArrowDown", 7, 8],
-    ["ArrowUp", 7, 6],
-    ["ArrowUp", 0, 0],
-    ["ArrowDown", 59, 59],
-    ["PageDown", 57, 59],
-    ["PageUp", 7, 2],
+    ["ArrowUp", 7, 8],
+    ["ArrowDown", 7, 6],
+    ["ArrowDown", 0, 0],
+    ["ArrowUp", 59, 59],
+    ["PageUp", 57, 59],
+    ["PageDown", 7, 2],
     ["Home", 42, 0],
     ["End", 3, 59],
     ["a", 7, undefined],
@@ -47,7 +47,7 @@ describe("a duration wheel", () => {
 
   it("takes every key press, however fast, one row each", () => {
     const { element, values } = wheel(10);
-    for (let i = 0; i < 7; i++) fireEvent.keyDown(element, { key: "ArrowDown" });
+    for (let i = 0; i < 7; i++) fireEvent.keyDown(element, { key: "ArrowUp" });
     expect(values).toEqual([11, 12, 13, 14, 15, 16, 17]);
     expect(element.scrollTop).toBe(17 * ROW_PX);
     expect(element.getAttribute("aria-valuenow")).toBe("17");

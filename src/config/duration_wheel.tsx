@@ -4,13 +4,16 @@ import { memo, useLayoutEffect, useRef, useState } from "react";
 export const ROW_PX = 40;
 const PAGE_ROWS = 5;
 
-/** Where a key moves a wheel that stands at `value` of `0..max`, or undefined for other keys. */
+/**
+ * Where a key moves a wheel that stands at `value` of `0..max`, or undefined for other keys. As
+ * on every spin button, Up adds and Down takes away, whichever way the numbers run on screen.
+ */
 export function keyTarget(key: string, value: number, max: number): number | undefined {
   const step: Record<string, number> = {
-    ArrowUp: -1,
-    ArrowDown: 1,
-    PageUp: -PAGE_ROWS,
-    PageDown: PAGE_ROWS,
+    ArrowUp: 1,
+    ArrowDown: -1,
+    PageUp: PAGE_ROWS,
+    PageDown: -PAGE_ROWS,
     Home: -Infinity,
     End: Infinity,
   };

@@ -23,6 +23,12 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["durationRadio", "Change color after fixed time", "Farbe nach fester Zeit \u00e4ndern"],
   ["clocktimeRadio", "Change color at time of day", "Farbe nach Uhrzeit \u00e4ndern"],
   ["lampCloseHint", "Hold to close", "Zum Schlie\u00dfen gedr\u00fcckt halten"],
+  ["lampKeepAwakeRetry", "Tap to keep the screen on", "Tippen, damit der Bildschirm anbleibt"],
+  [
+    "lampKeepAwakeMissing",
+    "This browser may let the screen turn off",
+    "Dieser Browser l\u00e4sst den Bildschirm eventuell ausgehen",
+  ],
   [
     "flashWarning",
     "Warning: with these settings the lamp flashes more than three times a second, which can trigger seizures.",

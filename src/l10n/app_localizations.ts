@@ -17,6 +17,8 @@ export abstract class AppLocalizations {
   abstract readonly durationRadio: string;
   abstract readonly clocktimeRadio: string;
   abstract readonly lampCloseHint: string;
+  abstract readonly lampKeepAwakeRetry: string;
+  abstract readonly lampKeepAwakeMissing: string;
   abstract readonly flashWarning: string;
   abstract readonly flashConfirmTitle: string;
   abstract readonly flashConfirmBody: string;

@@ -15,6 +15,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly durationRadio = "Farbe nach fester Zeit ändern";
   readonly clocktimeRadio = "Farbe nach Uhrzeit ändern";
   readonly lampCloseHint = "Zum Schließen gedrückt halten";
+  readonly lampKeepAwakeRetry = "Tippen, damit der Bildschirm anbleibt";
+  readonly lampKeepAwakeMissing = "Dieser Browser lässt den Bildschirm eventuell ausgehen";
   readonly flashWarning =
     "Achtung: Mit diesen Einstellungen blinkt die Lampe mehr als dreimal pro Sekunde; das kann Anfälle auslösen.";
   readonly flashConfirmTitle = "Blinkende Lampe starten?";

@@ -15,6 +15,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly durationRadio = "Change color after fixed time";
   readonly clocktimeRadio = "Change color at time of day";
   readonly lampCloseHint = "Hold to close";
+  readonly lampKeepAwakeRetry = "Tap to keep the screen on";
+  readonly lampKeepAwakeMissing = "This browser may let the screen turn off";
   readonly flashWarning =
     "Warning: with these settings the lamp flashes more than three times a second, which can trigger seizures.";
   readonly flashConfirmTitle = "Start a flashing lamp?";

@@ -7,14 +7,15 @@ export const SLOP_PX = 10;
 
 /**
  * Tells a long press from a tap, a swipe or a pinch: one pointer held still for `HOLD_MS` calls
- * `onHold` once. Feed it the pointer events of the surface.
+ * `onHold` once, with that pointer's id, while it is still down. Feed it the pointer events of the
+ * surface.
  */
 export class LongPress {
   private pointer: { id: number; x: number; y: number; timer: Ticker } | undefined;
 
   constructor(
     private readonly clock: Clock,
-    private readonly onHold: () => void,
+    private readonly onHold: (pointerId: number) => void,
   ) {}
 
   down(id: number, x: number, y: number): void {
@@ -25,7 +26,7 @@ export class LongPress {
     }
     const timer = this.clock.every(HOLD_MS, () => {
       this.cancel();
-      this.onHold();
+      this.onHold(id);
     });
     this.pointer = { id, x, y, timer };
   }

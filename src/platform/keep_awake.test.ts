@@ -3,12 +3,13 @@ import { WakeLockKeepAwake } from "./keep_awake";
 
 /** A page whose visibility the test sets, with a wake lock API that records its sentinels. */
 function fakePage({ refuse = false } = {}) {
+  const browser = { refusing: refuse };
   const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
   doc.visibilityState = "visible";
   const sentinels: Array<EventTarget & { released: boolean; release(): Promise<void> }> = [];
   const wakeLock = {
     request: vi.fn(async () => {
-      if (refuse) throw new DOMException("not allowed", "NotAllowedError");
+      if (browser.refusing) throw new DOMException("not allowed", "NotAllowedError");
       const sentinel = Object.assign(new EventTarget(), {
         released: false,
         async release() {
@@ -29,7 +30,7 @@ function fakePage({ refuse = false } = {}) {
     { wakeLock } as unknown as Navigator,
     doc as unknown as Document,
   );
-  return { doc, nav: { wakeLock }, sentinels, setVisible, keepAwake };
+  return { doc, nav: { wakeLock }, sentinels, setVisible, keepAwake, browser };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -94,5 +95,72 @@ describe("keeping the display on", () => {
     expect(log).toHaveBeenLastCalledWith(
       "Screen Wake Lock is not supported here; the display may sleep",
     );
+  });
+});
+
+describe("telling the lamp whether the display is kept on", () => {
+  it("goes from asking to held, and to off once the lamp lets go", async () => {
+    const { keepAwake } = fakePage();
+    const seen: string[] = [];
+    keepAwake.subscribe(() => seen.push(keepAwake.status));
+    expect(keepAwake.status).toBe("off");
+    keepAwake.enable();
+    await flush();
+    keepAwake.disable();
+    expect(seen).toEqual(["asking", "held", "off"]);
+  });
+
+  it("reports a refusal, and holds the lock once a retry is granted", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const page = fakePage({ refuse: true });
+    const { keepAwake } = page;
+    keepAwake.enable();
+    await flush();
+    expect(keepAwake.status).toBe("refused");
+    page.browser.refusing = false;
+    keepAwake.retry();
+    await flush();
+    expect(keepAwake.status).toBe("held");
+    keepAwake.retry(); // nothing more to ask for
+    expect(page.nav.wakeLock.request).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports a lock the browser took back while hidden and refuses on the way back", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const page = fakePage();
+    const { keepAwake } = page;
+    keepAwake.enable();
+    await flush();
+    page.setVisible(false);
+    await page.sentinels[0]?.release();
+    expect(keepAwake.status).toBe("asking");
+    page.browser.refusing = true; // a page shown again without a fresh tap (WebKit)
+    page.setVisible(true);
+    await flush();
+    expect(keepAwake.status).toBe("refused");
+    page.browser.refusing = false;
+    keepAwake.retry();
+    await flush();
+    expect(keepAwake.status).toBe("held");
+  });
+
+  it("says where there is no wake lock at all, and asks nothing of a tap", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const missing = new WakeLockKeepAwake({} as Navigator, fakePage().doc as unknown as Document);
+    missing.enable();
+    expect(missing.status).toBe("unsupported");
+    missing.retry();
+    expect(missing.status).toBe("unsupported");
+    missing.disable();
+    expect(missing.status).toBe("off");
+  });
+
+  it("forgets a refusal once the lamp no longer wants the lock", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const page = fakePage({ refuse: true });
+    page.keepAwake.enable();
+    page.keepAwake.disable();
+    await flush();
+    expect(page.keepAwake.status).toBe("off");
   });
 });
