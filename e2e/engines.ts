@@ -406,8 +406,20 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
 
 /** The colour shown at a point of the viewport, as [r, g, b]. */
 export async function colorAt(page: UserPage, x: number, y: number): Promise<number[]> {
+  return (await colorsAt(page, [[x, y]]))[0] as number[];
+}
+
+/** The colours shown at points of the viewport, read off one screenshot, each as [r, g, b]. */
+export async function colorsAt(
+  page: UserPage,
+  points: ReadonlyArray<readonly [number, number]>,
+): Promise<number[][]> {
   const png = PNG.sync.read(await page.screenshot());
   const scale = png.width / (await page.run(() => window.innerWidth));
-  const at = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
-  return [...png.data.subarray(at, at + 3)];
+  return points.map(([x, y]) => {
+    const column = Math.min(png.width - 1, Math.round(x * scale));
+    const row = Math.min(png.height - 1, Math.round(y * scale));
+    const at = (row * png.width + column) * 4;
+    return [...png.data.subarray(at, at + 3)];
+  });
 }

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { colorAt, type Engine, enginesUnderTest, launchEngine, type UserPage } from "./engines";
+import {
+  colorAt,
+  colorsAt,
+  type Engine,
+  enginesUnderTest,
+  launchEngine,
+  type UserPage,
+} from "./engines";
 import { appUrl, CONFIG_PAGE, count, openWith, pause, stored, THREE, tap, texts } from "./steps";
 
 const PHONE = { width: 412, height: 915 };
@@ -184,6 +191,40 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       }).toEqual({ selector, lamp: 0, dialogs: 0, tiles: 7, stored: {} });
     }
   });
+
+  it.each([PHONE, { width: 915, height: 412 }])(
+    "lights the window edge to edge, at %o",
+    async (viewport) => {
+      await fresh(viewport);
+      await openWith(page, {
+        ...THREE,
+        colors: "4294901760",
+        colortypes: "false",
+        colortimes: "1",
+      });
+      await tap(page, ".start-button");
+      await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
+      await pause(300);
+      const { width: w, height: h } = await page.run(() => ({
+        width: innerWidth,
+        height: innerHeight,
+      }));
+      const edges = [
+        [0, 0],
+        [w / 2, 0],
+        [w - 1, 0],
+        [0, h / 2],
+        [w - 1, h / 2],
+        [0, h - 1],
+        [w / 2, h - 1],
+        [w - 1, h - 1],
+        [w / 2, h / 2],
+      ] as const;
+      expect(await colorsAt(page, edges)).toEqual(edges.map(() => RED));
+      await page.back();
+      await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
+    },
+  );
 
   it("dims a translucent colour over black, and closes on back", async () => {
     await fresh();

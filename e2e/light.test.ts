@@ -197,6 +197,52 @@ describe("the light screen", () => {
     await context.close();
   });
 
+  it("fills a notched display to its corners, and a swipe pulls no other colour in", async () => {
+    const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top: 48, bottom: 34, left: 0, right: 0 },
+    });
+    // The settings keep clear of the notch...
+    expect(await page.locator(".app-bar").evaluate((e) => getComputedStyle(e).paddingTop)).toBe(
+      "48px",
+    );
+    await holdClock(page);
+    await page.getByRole("button", { name: "Start" }).tap();
+    await lamp(page).waitFor();
+    // ... and the lamp lights it. A finger dragged down from the top and up from the bottom, as to overscroll the page.
+    for (const [from, to] of [
+      [60, 700],
+      [800, 100],
+    ] as const) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: 206, y: from }],
+      });
+      for (let step = 1; step <= 8; step++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x: 206, y: from + ((to - from) * step) / 8 }],
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    const { width, height } = page.viewportSize() as { width: number; height: number };
+    for (const [x, y] of [
+      [0, 0],
+      [width - 1, 0],
+      [width / 2, 10],
+      [0, height - 1],
+      [width - 1, height - 1],
+      [width / 2, height - 5],
+    ]) {
+      expect(await shownColor(page, x, y)).toBe("rgb(255, 0, 0)");
+    }
+    expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
+    expect(await lamp(page).count()).toBe(1);
+    await context.close();
+  });
+
   it("paints a fixed element over the whole viewport, over a page that stays black", async () => {
     const { context, page } = await openApp(browser, { setUp: prepare(THREE) });
     await holdClock(page);

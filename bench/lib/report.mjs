@@ -1,0 +1,230 @@
+// Medians, ratios and the one table `npm run bench` prints.
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function lateness(ticks) {
+  const late = [];
+  for (let i = 1; i < ticks.length; i++) late.push(ticks[i] - ticks[i - 1] - 30);
+  return { median: median(late), p99: percentile(late, 99), count: late.length };
+}
+
+const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toFixed(digits));
+const met = (ok) => (ok ? "yes" : "NO");
+
+function lightingRows(lighting) {
+  const { lamp, fixed, body, idle } = lighting;
+  const med = (runs, pick) => median(runs.map(pick));
+  const task = (x) => x.busy.task;
+  const all = (x) => x.cpu.all;
+  const taskRatio = med(lamp, task) / med(fixed, task);
+  const allRatio = med(lamp, all) / med(fixed, all);
+  const lampTicks = lateness(lamp.flatMap((x) => x.ticks));
+  const fixedTicks = lateness(fixed.flatMap((x) => x.ticks));
+  const lampLong = lamp.flatMap((x) => x.long).length;
+  const split = (runs) =>
+    ["script", "style", "layout"].map((k) => f(med(runs, (x) => x.busy[k]))).join(" / ");
+  const fullscreen = (runs) => `${runs.filter((x) => x.fullscreen).length}/${runs.length}`;
+  return [
+    [
+      "lighting: main thread ms/s (task)",
+      f(med(lamp, task)),
+      `${f(med(fixed, task))} (fixed element); body ${f(med(body, task))}; idle ${f(med(idle, task))}`,
+      f(taskRatio),
+      "≤ 1.10",
+      met(taskRatio <= 1.1),
+    ],
+    ["lighting: script / style / layout ms/s", split(lamp), split(fixed), "", "", ""],
+    [
+      "lighting: renderer + GPU CPU ms/s",
+      `${f(med(lamp, (x) => x.cpu.renderer))} + ${f(med(lamp, (x) => x.cpu.gpu))}`,
+      `${f(med(fixed, (x) => x.cpu.renderer))} + ${f(med(fixed, (x) => x.cpu.gpu))}; body ${f(med(body, (x) => x.cpu.renderer))} + ${f(med(body, (x) => x.cpu.gpu))}`,
+      f(
+        med(lamp, (x) => x.cpu.renderer + x.cpu.gpu) /
+          med(fixed, (x) => x.cpu.renderer + x.cpu.gpu),
+      ),
+      "",
+      "",
+    ],
+    [
+      "lighting: all browser processes CPU, ms/s",
+      f(med(lamp, all)),
+      `${f(med(fixed, all))} (fixed element); idle ${f(med(idle, all))}`,
+      f(allRatio),
+      "≤ 1.10",
+      met(allRatio <= 1.1),
+    ],
+    [
+      "lighting: the canvas-painting page, all CPU / main thread",
+      "",
+      `${f(med(body, all))} / ${f(med(body, task))} (body over a transparent root)`,
+      `${f(med(body, all) / med(fixed, all))} / ${f(med(body, task) / med(fixed, task))}`,
+      "",
+      "",
+    ],
+    [
+      "lighting: in full screen (lamp, fixed, body)",
+      fullscreen(lamp),
+      `${fullscreen(fixed)}, ${fullscreen(body)}`,
+      "",
+      "all",
+      met([lamp, fixed, body].every((runs) => runs.every((x) => x.fullscreen))),
+    ],
+    [
+      "lighting: long tasks",
+      String(lampLong),
+      String(fixed.flatMap((x) => x.long).length),
+      "",
+      "none",
+      met(lampLong === 0),
+    ],
+    [
+      "ticks: lateness median / p99 ms",
+      `${f(lampTicks.median)} / ${f(lampTicks.p99)}`,
+      `${f(fixedTicks.median)} / ${f(fixedTicks.p99)}`,
+      "",
+      "p99 ≤ 8",
+      met(lampTicks.p99 <= 8),
+    ],
+  ];
+}
+
+function startupRows(startup) {
+  const appStart = median(startup.app);
+  const emptyStart = median(startup.empty);
+  const kb = (bytes) => `${f(bytes.js / 1024, 1)} / ${f(bytes.css / 1024, 1)}`;
+  return [
+    [
+      "start-up to usable, 4× CPU, median ms",
+      f(appStart, 0),
+      `${f(emptyStart, 0)} (empty React page)`,
+      f(appStart / emptyStart),
+      "ratio ≤ 1.5",
+      met(appStart / emptyStart <= 1.5),
+    ],
+    [
+      "start-up: longest task before usable, 4× CPU, median ms",
+      f(median(startup.appLongest), 0),
+      `${f(median(startup.emptyLongest), 0)} (empty React page)`,
+      "",
+      "≤ 50",
+      met(median(startup.appLongest) <= 50),
+    ],
+    [
+      "start-up: JS / CSS before usable, KB gzip",
+      kb(startup.appBytes),
+      kb(startup.emptyBytes),
+      "",
+      "JS ≤ 120",
+      met(startup.appBytes.js / 1024 <= 120),
+    ],
+  ];
+}
+
+function sweepRows({ app, bareSlider, bareRange, wheel }) {
+  const range = median(bareRange.perStep);
+  const max = (r) => Math.max(...r.perStep);
+  return [
+    [
+      `slider sweep: ms per change (${app.perStep.length} changes) median / max`,
+      `${f(median(app.perStep))} / ${f(max(app))}`,
+      `${f(range)} / ${f(max(bareRange))} (bare native range); md-slider alone ${f(median(bareSlider.perStep))} / ${f(max(bareSlider))}`,
+      f(median(app.perStep) / range),
+      "median ≤ 2",
+      met(median(app.perStep) <= 2),
+    ],
+    [
+      `wheel sweep by keys: ms per step (${wheel.perStep.length} steps) median / max`,
+      `${f(median(wheel.perStep))} / ${f(max(wheel))}`,
+      `${f(range)} (a bare native range's change)`,
+      f(median(wheel.perStep) / range),
+      "",
+      "",
+    ],
+    [
+      "slider sweep: longest task ms",
+      f(app.longest, 1),
+      `${f(bareRange.longest, 1)} (bare native range); md-slider alone ${f(bareSlider.longest, 1)}`,
+      "",
+      "≤ 50",
+      met(app.longest <= 50),
+    ],
+  ];
+}
+
+function listRows({ usable, lamp }) {
+  const med = (runs, pick) => median(runs.map(pick));
+  const task = (x) => x.task;
+  const all = (x) => x.all;
+  const taskRatio = med(lamp[1000], task) / med(lamp[7], task);
+  return [
+    [
+      "1000 colours: settings usable, no throttle, median ms",
+      f(median(usable), 0),
+      "",
+      "",
+      "≤ 1000",
+      met(median(usable) <= 1000),
+    ],
+    [
+      "1000 colours: lamp main thread / all CPU, ms/s",
+      `${f(med(lamp[1000], task))} / ${f(med(lamp[1000], all))}`,
+      `${f(med(lamp[7], task))} / ${f(med(lamp[7], all))} (the same lamp over 7 colours)`,
+      `${f(taskRatio)} / ${f(med(lamp[1000], all) / med(lamp[7], all))}`,
+      "≤ 1.1",
+      met(taskRatio <= 1.1),
+    ],
+  ];
+}
+
+function sequencerRows(s) {
+  return [
+    ["whole cycle", s.wholeCycle],
+    ["per colour", s.perColour],
+  ].map(([mode, m]) => [
+    `sequencer: getColor ns/call, ${mode}`,
+    f(m.ns),
+    `${f(s.clockOnly.ns)} (clock alone)`,
+    f(m.ns / s.clockOnly.ns),
+    "no allocation",
+    `${m.minorGcs} minor GCs in ${s.calls / 1e6}M calls`,
+  ]);
+}
+
+/** The table of every part that ran, as Markdown. */
+export function table(r, { longRunSeconds }) {
+  const rows = [
+    ["measure", "Tindrel", "baseline", "ratio", "budget", "met"],
+    ...(r.lighting ? lightingRows(r.lighting) : []),
+    ...(r.startup ? startupRows(r.startup) : []),
+    ...(r.sweep ? sweepRows(r.sweep) : []),
+  ];
+  if (r.longRun) {
+    const growth = (r.longRun.after - r.longRun.before) / 1e6;
+    rows.push([
+      `long run: JS heap after GC, MB (${longRunSeconds} s)`,
+      `${f(r.longRun.before / 1e6, 3)} → ${f(r.longRun.after / 1e6, 3)}`,
+      "",
+      `+${f(growth, 3)} MB`,
+      "growth ≤ 0.5 MB",
+      met(growth <= 0.5),
+    ]);
+  }
+  if (r.longLists) rows.push(...listRows(r.longLists));
+  if (r.sequencer) rows.push(...sequencerRows(r.sequencer));
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
+  const line = (row) => `| ${row.map((cell, c) => String(cell).padEnd(widths[c])).join(" | ")} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    ...rows.slice(1).map(line),
+  ].join("\n");
+}

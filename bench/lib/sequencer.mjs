@@ -1,0 +1,40 @@
+// The sequencer's `getColor` in Node, against reading the clock alone, with a count of minor GCs.
+import { join } from "node:path";
+import { PerformanceObserver } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
+import { pause } from "./browser.mjs";
+import { OUT } from "./serve.mjs";
+
+export async function sequencer() {
+  const { ColorManager } = await import(pathToFileURL(join(OUT, "pages/color_manager.js")).href);
+  const colors = [
+    0xffe81416, 0xffffa500, 0xfffaeb36, 0xff79c314, 0xff487de7, 0xff4b369d, 0xff70369d,
+  ].map((value) => ({ value, type: false, time: 10000 }));
+  const N = 5_000_000;
+  let t = 1_700_000_000_000_000;
+  const clock = () => {
+    t += 1237;
+    return t;
+  };
+  const measure = (fn) => {
+    for (let i = 0; i < 1_000_000; i++) fn();
+    let minorGcs = 0;
+    const observer = new PerformanceObserver((list) => {
+      minorGcs += list.getEntries().filter((e) => e.detail?.kind === 1).length;
+    });
+    observer.observe({ entryTypes: ["gc"] });
+    const start = process.hrtime.bigint();
+    let sink = 0;
+    for (let i = 0; i < N; i++) sink ^= fn();
+    const ns = Number(process.hrtime.bigint() - start) / N;
+    observer.disconnect();
+    return { ns, minorGcs, sink };
+  };
+  const whole = new ColorManager(colors, 10000, false, 20, clock);
+  const perColor = new ColorManager(colors, 10000, true, 20, clock);
+  const clockOnly = measure(clock);
+  const wholeCycle = measure(() => whole.getColor());
+  const perColour = measure(() => perColor.getColor());
+  await pause(50); // let the gc observer deliver
+  return { clockOnly, wholeCycle, perColour, calls: N };
+}

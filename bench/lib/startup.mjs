@@ -1,0 +1,85 @@
+// Loads of the app and of the empty React page at 4× CPU, until each is usable.
+import { readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { newPage } from "./browser.mjs";
+import { OUT, ROOT } from "./serve.mjs";
+
+/** Marks the moment the page is usable: the app's Start or the empty page's text, in the page and painted. */
+function markUsable() {
+  // Once the frame that draws it has been painted: the task after the next animation frame.
+  const mark = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__usable = performance.now();
+        console.log("usable");
+      }),
+    );
+  new MutationObserver((_, observer) => {
+    if (document.getElementById("ready")) {
+      observer.disconnect();
+      mark();
+      return;
+    }
+    const start = document.querySelector(".start-button");
+    if (start && !start.disabled) {
+      observer.disconnect();
+      mark();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Opens `url` and returns once the page is usable (`window.__usable` is then set). Heard from the
+ * console: waiting with a script in the page would run that script in the middle of the start
+ * being measured.
+ */
+export async function openUntilUsable(page, url) {
+  await page.addInitScript(markUsable);
+  const heard = page.waitForEvent("console", {
+    predicate: (message) => message.text() === "usable",
+    timeout: 30000,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await heard;
+}
+
+/** `loads` starts of each page, interleaved: when usable, the longest task before, the bytes. */
+export async function startup(browser, origin, loads) {
+  const result = { app: [], empty: [], appBytes: { js: 0, css: 0 }, emptyBytes: { js: 0, css: 0 } };
+  for (let i = 0; i < loads; i++) {
+    for (const [name, url] of [
+      ["app", "/"],
+      ["empty", "/bench/empty-react/"],
+    ]) {
+      const { context, page, cdp } = await newPage(browser, origin);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await openUntilUsable(page, url);
+      const { usable, longest, resources } = await page.evaluate(() => ({
+        usable: window.__usable,
+        longest: Math.max(
+          0,
+          ...window.__longAt.filter((t) => t.start < window.__usable).map((t) => t.duration),
+        ),
+        resources: performance
+          .getEntriesByType("resource")
+          .filter((e) => e.responseEnd <= window.__usable)
+          .map((e) => e.name),
+      }));
+      result[name].push(usable);
+      result[`${name}Longest`] = [...(result[`${name}Longest`] ?? []), longest];
+      if (i === 0) {
+        const root = name === "app" ? join(ROOT, "dist") : join(OUT, "empty-react");
+        const bytes = result[`${name}Bytes`];
+        for (const resource of resources) {
+          const path = new URL(resource).pathname.replace(/^\/bench\/empty-react\//, "/");
+          const kind =
+            extname(path) === ".js" ? "js" : extname(path) === ".css" ? "css" : undefined;
+          if (kind) bytes[kind] += gzipSync(readFileSync(join(root, path))).length;
+        }
+      }
+      await context.close();
+    }
+  }
+  return result;
+}
