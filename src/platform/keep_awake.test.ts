@@ -98,6 +98,14 @@ describe("keeping the display on", () => {
   });
 });
 
+/** The browser gives in, and a tap on the lamp asks again: the lock is held. */
+async function grantOnRetry(page: ReturnType<typeof fakePage>) {
+  page.browser.refusing = false;
+  page.keepAwake.retry();
+  await flush();
+  expect(page.keepAwake.status).toBe("held");
+}
+
 describe("telling the lamp whether the display is kept on", () => {
   it("goes from asking to held, and to off once the lamp lets go", async () => {
     const { keepAwake } = fakePage();
@@ -117,10 +125,7 @@ describe("telling the lamp whether the display is kept on", () => {
     keepAwake.enable();
     await flush();
     expect(keepAwake.status).toBe("refused");
-    page.browser.refusing = false;
-    keepAwake.retry();
-    await flush();
-    expect(keepAwake.status).toBe("held");
+    await grantOnRetry(page);
     keepAwake.retry(); // nothing more to ask for
     expect(page.nav.wakeLock.request).toHaveBeenCalledTimes(2);
   });
@@ -138,10 +143,7 @@ describe("telling the lamp whether the display is kept on", () => {
     page.setVisible(true);
     await flush();
     expect(keepAwake.status).toBe("refused");
-    page.browser.refusing = false;
-    keepAwake.retry();
-    await flush();
-    expect(keepAwake.status).toBe("held");
+    await grantOnRetry(page);
   });
 
   it("says where there is no wake lock at all, and asks nothing of a tap", () => {
