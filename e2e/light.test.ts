@@ -228,14 +228,15 @@ describe("the light screen", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
     const { width, height } = page.viewportSize() as { width: number; height: number };
-    for (const [x, y] of [
+    const edges: Array<[number, number]> = [
       [0, 0],
       [width - 1, 0],
       [width / 2, 10],
       [0, height - 1],
       [width - 1, height - 1],
       [width / 2, height - 5],
-    ]) {
+    ];
+    for (const [x, y] of edges) {
       expect(await shownColor(page, x, y)).toBe("rgb(255, 0, 0)");
     }
     expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
