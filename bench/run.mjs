@@ -8,7 +8,7 @@ import { launchChromium } from "./lib/browser.mjs";
 import { lighting, longRun } from "./lib/lighting.mjs";
 import { longLists } from "./lib/lists.mjs";
 import { table } from "./lib/report.mjs";
-import { sequencer } from "./lib/sequencer.mjs";
+import { flashCount, sequencer } from "./lib/sequencer.mjs";
 import { buildBaselines, OUT, serve } from "./lib/serve.mjs";
 import { SLIDER_PAGES, sliderSweep, wheelSweep } from "./lib/slider.mjs";
 import { startup } from "./lib/startup.mjs";
@@ -27,8 +27,9 @@ const browserCdp = await browser.newBrowserCDPSession();
 try {
   const results = {};
   if (!ONLY) {
-    console.log("sequencer in Node …");
+    console.log("sequencer and flash count in Node …");
     results.sequencer = await sequencer();
+    results.flashCount = await flashCount();
   }
   if (runs("lighting")) {
     console.log(`lighting, ${ROUNDS} rounds of ${LIGHT_SECONDS} s per page …`);

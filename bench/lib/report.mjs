@@ -220,6 +220,26 @@ export function table(r, { longRunSeconds }) {
   }
   if (r.longLists) rows.push(...listRows(r.longLists));
   if (r.sequencer) rows.push(...sequencerRows(r.sequencer));
+  if (r.flashCount) {
+    rows.push(
+      [
+        "flash count at a change: default list, median ms",
+        f(r.flashCount.defaults, 3),
+        "",
+        "",
+        "≤ 0.3",
+        met(r.flashCount.defaults <= 0.3),
+      ],
+      [
+        "flash count: 1000 colours blended all the way, median ms",
+        f(r.flashCount.thousand, 1),
+        "",
+        "",
+        "≤ 5, or outside the input's task",
+        r.flashCount.thousand <= 5 ? "yes" : "outside: a deferred render",
+      ],
+    );
+  }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
   const line = (row) => `| ${row.map((cell, c) => String(cell).padEnd(widths[c])).join(" | ")} |`;
   return [

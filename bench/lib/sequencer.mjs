@@ -5,6 +5,42 @@ import { pathToFileURL } from "node:url";
 import { pause } from "./browser.mjs";
 import { OUT } from "./serve.mjs";
 
+/**
+ * The flash count the settings screen runs at every change: for the default list, and for 1000
+ * colours a second each, blended all the way, whose every tick must be looked at.
+ */
+export async function flashCount() {
+  const { isFlashing } = await import(pathToFileURL(join(OUT, "pages/flash_count.js")).href);
+  const defaults = [
+    0xffe81416, 0xffffa500, 0xfffaeb36, 0xff79c314, 0xff487de7, 0xff4b369d, 0xff70369d,
+  ].map((value) => ({ value, type: false, time: 10000 }));
+  const thousand = Array.from({ length: 1000 }, (_, i) => ({
+    value: (0xff000000 | ((i * 2654435761) & 0xffffff)) >>> 0,
+    type: false,
+    time: 1000,
+  }));
+  const time = (timing, runs) => {
+    for (let i = 0; i < 3; i++) isFlashing(timing);
+    const each = [];
+    for (let i = 0; i < runs; i++) {
+      const start = process.hrtime.bigint();
+      isFlashing(timing);
+      each.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    return each.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  };
+  return {
+    defaults: time(
+      { colors: defaults, colorTiming: false, cycleTime: 10000, blendPercent: 20 },
+      201,
+    ),
+    thousand: time(
+      { colors: thousand, colorTiming: false, cycleTime: 1_000_000, blendPercent: 100 },
+      21,
+    ),
+  };
+}
+
 export async function sequencer() {
   const { ColorManager } = await import(pathToFileURL(join(OUT, "pages/color_manager.js")).href);
   const colors = [

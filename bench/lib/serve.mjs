@@ -29,12 +29,14 @@ export async function buildBaselines() {
       build: { outDir: join(OUT, bare), emptyOutDir: true },
     });
   }
-  const bundle = await rolldown({
-    input: join(ROOT, "src/light/color_manager.ts"),
-    logLevel: "silent",
-  });
-  await bundle.write({ file: join(OUT, "pages/color_manager.js"), format: "esm", minify: true });
-  await bundle.close();
+  for (const module of ["color_manager", "flash_count"]) {
+    const bundle = await rolldown({
+      input: join(ROOT, `src/light/${module}.ts`),
+      logLevel: "silent",
+    });
+    await bundle.write({ file: join(OUT, `pages/${module}.js`), format: "esm", minify: true });
+    await bundle.close();
+  }
   for (const file of readdirSync(join(ROOT, "bench/pages"))) {
     copyFileSync(join(ROOT, "bench/pages", file), join(OUT, "pages", file));
   }

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   Checkbox,
   CircularProgress,
@@ -11,7 +20,7 @@ import { Glyph } from "../icons";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
-import { FLASH_LIMIT, mostFlashesPerSecond } from "../light/flash_count";
+import { isFlashing } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import { cssColor, type LightServices, overBlack } from "../light/light_page_state";
 import { useOverlays } from "../overlays";
@@ -61,10 +70,14 @@ export function ConfigPage({
   if (!messages) throw new Error("ConfigPage needs the app's message set");
 
   const { colors, colorTiming, cycleTime, blendPercent } = state;
-  const flashing = useMemo(
-    () => mostFlashesPerSecond({ colors, colorTiming, cycleTime, blendPercent }) > FLASH_LIMIT,
+  const timing = useMemo(
+    () => ({ colors, colorTiming, cycleTime, blendPercent }),
     [colors, colorTiming, cycleTime, blendPercent],
   );
+  // The count walks the lamp's frames, a few milliseconds for a long, fully blended list: it is
+  // drawn in a render of its own after the one that follows a slider or a wheel.
+  const shownTiming = useDeferredValue(timing);
+  const flashing = useMemo(() => isFlashing(shownTiming), [shownTiming]);
   const send = useCallback(
     (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes)),
     [bloc],
@@ -127,7 +140,8 @@ export function ConfigPage({
   };
 
   const start = async () => {
-    if (flashing && !flashingConfirmed.current) {
+    // Counted afresh: the warning on screen may still be on its way.
+    if (!flashingConfirmed.current && isFlashing(timing)) {
       // Asked once a run; the answer's tap is the gesture that full screen needs.
       const opener = document.activeElement;
       if (!(await confirmFlashingLamp(overlays, messages))) return;

@@ -173,3 +173,49 @@ describe("blendHue", () => {
     }
   });
 });
+
+describe("how long a colour stays", () => {
+  it.each<[string, Color[], boolean, number, number]>([
+    ["whole cycle, cut", entries(RED, GREEN, BLUE), false, 1000, 0],
+    [
+      "whole cycle, slots of a third of a second, blended",
+      entries(RED, GREEN, BLUE),
+      false,
+      1000,
+      35,
+    ],
+    ["whole cycle, blended all the way", entries(RED, BLUE), false, 3000, 100],
+    [
+      "per colour, lengths of their own",
+      [new Color(RED, false, 1500), new Color(BLUE, false, 2700)],
+      true,
+      1000,
+      20,
+    ],
+  ])(
+    "%s: keeps its colour up to the instant it names",
+    (_, colors, perColour, cycleTime, blend) => {
+      const start = 1_700_000_000_000_000;
+      let now = start;
+      let probeNow = start;
+      const manager = new ColorManager(colors, cycleTime, perColour, blend, () => now);
+      const probe = new ColorManager(colors, cycleTime, perColour, blend, () => probeNow);
+      let steadyStretches = 0;
+      for (let ms = 0; ms < 9000; ms += 7) {
+        now = start + ms * 1000;
+        const shown = manager.getColor();
+        const steady = manager.steadyUntil();
+        expect(steady).toBeGreaterThanOrEqual(now);
+        expect(manager.slotEnd()).toBeGreaterThanOrEqual(now);
+        if (steady === now) continue;
+        steadyStretches++;
+        for (const t of [now + 1, Math.floor((now + steady) / 2), steady - 1000, steady - 1]) {
+          probeNow = Math.max(probeNow, t);
+          expect(probe.getColor()).toBe(shown);
+        }
+      }
+      // Blended all the way, nothing is steady; else most samples lie in a pure part.
+      expect(steadyStretches > 0).toBe(blend < 100);
+    },
+  );
+});

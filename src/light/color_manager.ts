@@ -21,6 +21,12 @@ export class ColorManager {
   private switchEnd = 0;
   /** Per-colour timing with fixed lengths only: one whole pass (µs), skipped at once after a pause. */
   private readonly passLength: number | undefined;
+  /** The instant of the last `getColor`, which `steadyUntil` and `slotEnd` speak of. */
+  private lastNow: number;
+  /** The present slot's two colours in HSV, converted once a slot rather than at every tick. */
+  private endsSlot = -1;
+  private slotFrom: Hsv = BLACK_HSV;
+  private slotTo: Hsv = BLACK_HSV;
 
   constructor(
     readonly colors: readonly Color[],
@@ -31,6 +37,7 @@ export class ColorManager {
   ) {
     this.cycleTime = Math.max(cycleTime, 1000);
     this.cycleStart = clock();
+    this.lastNow = this.cycleStart;
     // A multiplication, not a division by 100: the two differ in the last bit for some values.
     this.blendShare = blendPercent * 0.01;
     this.passLength = colorTiming ? fixedPassLength(colors) : undefined;
@@ -39,7 +46,45 @@ export class ColorManager {
 
   getColor(): number {
     const now = this.clock();
+    this.lastNow = now;
     return this.colorTiming ? this.perColorColor(now) : this.wholeCycleColor(now);
+  }
+
+  /**
+   * An instant (µs) before which the colour of the last `getColor` stays as it is: the end of
+   * the present slot's pure part, or that instant itself while it blends. It errs early by a
+   * millisecond rather than late, so a caller that skips to it misses no change.
+   */
+  steadyUntil(): number {
+    const now = this.lastNow;
+    if (this.colorTiming) {
+      const length = microsToMillis(this.switchEnd - this.switchTime);
+      const pure = Math.floor(length * (1 - this.blendShare)) - 1;
+      return microsToMillis(now - this.switchTime) < pure ? this.switchTime + pure * 1000 : now;
+    }
+    const { slotMs, slot, cycleBase } = this.wholeCycleSlot(now);
+    const pure = Math.floor((slot + 1 - this.blendShare) * slotMs) - 1;
+    const elapsed = microsToMillis(now - this.cycleStart);
+    return elapsed - cycleBase < pure ? this.cycleStart + (cycleBase + pure) * 1000 : now;
+  }
+
+  /** When the slot of the last `getColor` ends (µs), to the millisecond, erring early. */
+  slotEnd(): number {
+    if (this.colorTiming) return this.switchEnd;
+    const { slotMs, slot, cycleBase } = this.wholeCycleSlot(this.lastNow);
+    return this.cycleStart + (cycleBase + Math.floor((slot + 1) * slotMs)) * 1000;
+  }
+
+  /** Whole-cycle timing: the slot at `now`, its length and where its cycle began (ms). */
+  private wholeCycleSlot(now: number): { slotMs: number; slot: number; cycleBase: number } {
+    const elapsed = microsToMillis(now - this.cycleStart);
+    const pos = nonNegativeRemainder(elapsed, this.cycleTime);
+    const n = this.colors.length;
+    return {
+      slotMs: this.cycleTime / n,
+      slot: Math.floor((pos / this.cycleTime) * n),
+      cycleBase: elapsed - pos,
+    };
   }
 
   private wholeCycleColor(now: number): number {
@@ -85,9 +130,12 @@ export class ColorManager {
   private blendSlot(i: number, p: number): number {
     const threshold = 1 - this.blendShare;
     const factor = p < threshold ? 0 : (p - threshold) / this.blendShare;
-    const current = argbOf(this.colors[i] as Color);
-    const next = argbOf(this.colors[(i + 1) % this.colors.length] as Color);
-    return blendColors(current, next, factor);
+    if (i !== this.endsSlot) {
+      this.endsSlot = i;
+      this.slotFrom = toHsv(argbOf(this.colors[i] as Color));
+      this.slotTo = toHsv(argbOf(this.colors[(i + 1) % this.colors.length] as Color));
+    }
+    return blendHsv(this.slotFrom, this.slotTo, factor);
   }
 }
 
@@ -108,8 +156,10 @@ function argbOf(color: Color): number {
 
 /** Blends two ARGB colours in HSV; factor 0 gives `from`, towards 1 approaches `to`. */
 export function blendColors(from: number, to: number, factor: number): number {
-  const a = toHsv(from);
-  const b = toHsv(to);
+  return blendHsv(toHsv(from), toHsv(to), factor);
+}
+
+function blendHsv(a: Hsv, b: Hsv, factor: number): number {
   const keep = 1 - factor;
   return fromHsv(
     a.alpha * keep + b.alpha * factor,
@@ -140,6 +190,8 @@ interface Hsv {
   saturation: number;
   value: number;
 }
+
+const BLACK_HSV: Hsv = { alpha: 1, hue: 0, saturation: 0, value: 0 };
 
 function toHsv(argb: number): Hsv {
   const c = argb >>> 0;

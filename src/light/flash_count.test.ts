@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Color, DEFAULT_COLORS } from "../config/config_bloc";
-import { type LampTiming, mostFlashesPerSecond } from "./flash_count";
+import cases from "./flash_cases.json";
+import { isFlashing, type LampTiming, mostTransitionsInASecond } from "./flash_count";
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -24,37 +25,33 @@ const whole = (colors: readonly Color[], cycleTime: number, blendPercent = 0): L
 
 const at = (h: number, m: number, s: number) => ((h * 60 + m) * 60 + s) * 1000;
 
-describe("the most flashes in any one second", () => {
+describe("the most transitions in any one second", () => {
   it.each<[string, LampTiming, number]>([
-    ["black and white, eight a second, cut", whole(alternating(BLACK, WHITE), 1000), 4],
-    ["the same with 20 % blending", whole(alternating(BLACK, WHITE), 1000, 20), 4],
+    ["black and white, eight a second, cut", whole(alternating(BLACK, WHITE), 1000), 9],
     [
       "the same blended all the way: a smooth flicker is still one",
       whole(alternating(BLACK, WHITE), 1000, 100),
-      4,
+      9,
     ],
-    ["black and white over ten seconds", whole(alternating(BLACK, WHITE), 10_000), 0],
-    ["sixteen a second, cut", whole(alternating(BLACK, WHITE, 16), 1000), 8],
-    ["six a second: three flashes, at the limit", whole(alternating(BLACK, WHITE, 6), 1000), 3],
+    ["black and white over ten seconds", whole(alternating(BLACK, WHITE), 10_000), 1],
+    ["sixteen a second, cut", whole(alternating(BLACK, WHITE, 16), 1000), 17],
     ["two greys too close to count", whole(alternating(GREY_A, GREY_B), 1000), 0],
-    ["red and a grey of its brightness: red flashes", whole(alternating(RED, RED_GREY), 1000), 4],
-    ["red and a grey over ten seconds", whole(alternating(RED, RED_GREY), 10_000), 0],
-    ["white at half opacity dims towards black", whole(alternating(BLACK, HALF_WHITE), 1000), 4],
-    ["the default rainbow at its quickest", whole(DEFAULT_COLORS, 1000), 1],
+    [
+      "red and a grey of its brightness: only red changes",
+      whole(alternating(RED, RED_GREY), 1000),
+      9,
+    ],
+    ["white at half opacity, over black", whole(alternating(BLACK, HALF_WHITE), 1000), 9],
+    ["the default rainbow at its quickest: one run each way", whole(DEFAULT_COLORS, 1000), 3],
     ["one colour never changes", whole([new Color(WHITE, false, 0)], 1000), 0],
     ["an empty list", whole([], 1000), 0],
     [
-      "per colour, one second each: one change at each end of a second",
-      { ...whole(alternating(BLACK, WHITE, 8, false, 1000), 1000), colorTiming: true },
-      1,
-    ],
-    [
       "per colour, lengths below a second are held to a second",
       { ...whole(alternating(BLACK, WHITE, 8, false, 10), 1000), colorTiming: true },
-      1,
+      2,
     ],
     [
-      "per colour, times of day a second apart, their changes spread by the blend",
+      "per colour, times of day a second apart, each blended over half its slot",
       {
         colors: [
           new Color(BLACK, true, at(7, 0, 0)),
@@ -66,9 +63,60 @@ describe("the most flashes in any one second", () => {
         cycleTime: 1000,
         blendPercent: 50,
       },
-      0,
+      2,
     ],
-  ])("%s", (_, timing, flashes) => {
-    expect(mostFlashesPerSecond(timing)).toBe(flashes);
+    [
+      "a day-long cycle, its long blends looked at in part",
+      whole(DEFAULT_COLORS, 86_399_000, 100),
+      1,
+    ],
+  ])("%s", (_, timing, transitions) => {
+    expect(mostTransitionsInASecond(timing)).toBe(transitions);
+  });
+});
+
+describe("what made the warning miss a flashing lamp", () => {
+  it("a blend shorter than two ticks is not a cut: the ticks inside it show brighter colours", () => {
+    // Between blue and green the lamp shows 00A3CC and 00C0C0, brighter than either end.
+    const timing = whole(alternating(0xff0000ff, 0xff008000), 1000, 20);
+    expect(mostTransitionsInASecond(timing)).toBe(10);
+    expect(isFlashing(timing)).toBe(true);
+  });
+
+  it("seven transitions in a second flash, though they make only three pairs", () => {
+    const timing = whole(alternating(BLACK, WHITE, 6), 1000);
+    expect(mostTransitionsInASecond(timing)).toBe(7);
+    expect(isFlashing(timing)).toBe(true);
+  });
+
+  it("a change within saturated red counts, however red both sides are", () => {
+    const timing = whole(alternating(0xffff0000, 0xffe00000), 1000);
+    expect(mostTransitionsInASecond(timing)).toBe(9);
+    expect(isFlashing(timing)).toBe(true);
+  });
+});
+
+/** A lamp run through a public photosensitivity analyser (IRIS, at its default thresholds). */
+interface AnalysedLamp {
+  label: string;
+  color_timing: boolean;
+  cycle_time: number;
+  blend_percent: number;
+  colors: number[];
+  colortimes: number[];
+  analyser: { mostLuminanceTransitionsInASecond: number; mostRedTransitionsInASecond: number };
+}
+
+describe("the count agrees with the analyser's own", () => {
+  it.each(cases as AnalysedLamp[])("$label", (lamp) => {
+    const timing: LampTiming = {
+      colors: lamp.colors.map((value, i) => new Color(value, false, lamp.colortimes[i] ?? 10_000)),
+      colorTiming: lamp.color_timing,
+      cycleTime: lamp.cycle_time,
+      blendPercent: lamp.blend_percent,
+    };
+    const { mostLuminanceTransitionsInASecond: luminance, mostRedTransitionsInASecond: red } =
+      lamp.analyser;
+    expect(mostTransitionsInASecond(timing)).toBe(Math.max(luminance, red));
   });
 });

@@ -1,10 +1,14 @@
-import type { Color } from "../config/config_bloc";
-import { blendColors } from "./color_manager";
+import { Color } from "../config/config_bloc";
+import { ColorManager } from "./color_manager";
 import { overBlack, TICK_MS } from "./light_page_state";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
-/** More flashes than this in any one second may set off a seizure (WCAG 2.3.1). */
-export const FLASH_LIMIT = 3;
+/**
+ * More transitions than this in any one second make a flashing lamp: three flashes, each a pair
+ * of opposing transitions (WCAG 2.3.1, and the Harding and ITU-R BT.1702 rules that video
+ * flash analysers apply).
+ */
+export const TRANSITION_LIMIT = 6;
 
 /** The part of a configuration that decides what the lamp shows. */
 export interface LampTiming {
@@ -15,160 +19,182 @@ export interface LampTiming {
 }
 
 const DAY_MS = 86_400_000;
-/** A change counts when the luminance moves by a tenth of its range... */
+const WINDOW_MS = 1000;
+/** A change of relative luminance this large is a transition... */
 const LUMINANCE_STEP = 0.1;
-/** ...and the darker side is below this. */
+/** ...where the darker side is below this. */
 const DARK_BELOW = 0.8;
-/** Points sampled along each blend, one a tick at most: the HSV path need not be monotone. */
-const BLEND_SAMPLES = 16;
+/** A change of the red value (below) this large is a transition. */
+const RED_STEP = 20;
+/** At least this much of the lamp is looked at, so that its ticks meet the slots at many phases. */
+const LOOK_MS = 20_000;
+/** The middle of a blend this long changes too slowly to flash; its ends are looked at in full. */
+const LONG_BLEND_MS = 60_000;
+const BLEND_ENDS_MS = 3000;
+
+/** Whether the lamp would show more than `TRANSITION_LIMIT` transitions in some second. */
+export function isFlashing(timing: LampTiming): boolean {
+  return mostTransitionsInASecond(timing) > TRANSITION_LIMIT;
+}
 
 /**
- * The most flashes the lamp would show in any one second: pairs of opposing changes in relative
- * luminance of at least a tenth, the darker side below 0.80, or pairs of changes into and out of
- * a saturated red, whichever count is higher. Per-colour times of day are taken at their worst:
- * a slot that follows a length of time, or opens the lamp, may last just the one second.
+ * The most transitions the lamp shows in any one second, of luminance or of red, whichever is
+ * more. The frames are the colours the lamp's own sequencer gives at its 30 ms ticks, each over
+ * black and held until the next, through a whole cycle and back to the first colour.
  */
-export function mostFlashesPerSecond(timing: LampTiming): number {
-  const { colors } = timing;
-  if (colors.length < 2) return 0;
-  const points = timeline(timing);
-  const general = changesOf(points, (p) => p.luminance, LUMINANCE_STEP).filter(
-    (c) => Math.min(c.from.luminance, c.to.luminance) < DARK_BELOW,
+export function mostTransitionsInASecond(timing: LampTiming): number {
+  if (timing.colors.length < 2) return 0;
+  const luminance = new Transitions(LUMINANCE_STEP, DARK_BELOW);
+  const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
+  forEachFrame(timing, (at, argb) => {
+    const r = LINEAR[(argb >>> 16) & 0xff] as number;
+    const g = LINEAR[(argb >>> 8) & 0xff] as number;
+    const b = LINEAR[argb & 0xff] as number;
+    luminance.feed(at, 0.2126 * r + 0.7152 * g + 0.0722 * b);
+    const sum = r + g + b;
+    red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
+  });
+  return Math.max(luminance.mostInAWindow(), red.mostInAWindow());
+}
+
+/** The sRGB channel values 0..255, linear. */
+const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
+  const c = i / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+});
+
+/**
+ * Hands over the lamp's frames, ms from the start and the colour shown over black, each only
+ * where it differs from the one before. Ticks that the sequencer says change nothing are
+ * skipped, and so is the middle of a very long blend.
+ */
+function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => void): void {
+  const colors = timing.colorTiming ? worstCaseLengths(timing.colors) : timing.colors;
+  const start = 1_700_000_000_000_000;
+  let now = start;
+  const manager = new ColorManager(
+    colors,
+    timing.cycleTime,
+    timing.colorTiming,
+    timing.blendPercent,
+    () => now,
   );
-  const red = redChanges(points);
-  return Math.max(flashesInASecond(general), flashesInASecond(red));
+  const oneCycle = timing.colorTiming
+    ? colors.reduce((sum, c) => sum + Math.max(c.time, MIN_SLOT_MS), 0)
+    : Math.max(timing.cycleTime, 1000);
+  const lastTick = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
+  // The lamp's first drawing is the first colour, exactly.
+  let drawn = (colors[0] as Color).value >>> 0;
+  frame(0, overBlack(drawn));
+  let blendingSince: number | undefined;
+  let blendingSlotEnd = 0;
+  for (let tick = 1; tick <= lastTick; ) {
+    now = start + tick * TICK_MS * 1000;
+    const argb = manager.getColor();
+    if (argb !== drawn) {
+      drawn = argb;
+      frame(tick * TICK_MS, overBlack(argb));
+    }
+    let next = tick + 1;
+    const steady = manager.steadyUntil();
+    if (steady > now) {
+      blendingSince = undefined;
+      // The last tick before the colour may change.
+      next = Math.max(next, Math.ceil((steady - start) / (TICK_MS * 1000)) - 1);
+    } else {
+      const slotEnd = manager.slotEnd();
+      if (blendingSince === undefined || slotEnd !== blendingSlotEnd) {
+        [blendingSince, blendingSlotEnd] = [now, slotEnd];
+      }
+      const resume = slotEnd - BLEND_ENDS_MS * 1000;
+      if (
+        slotEnd - blendingSince >= LONG_BLEND_MS * 1000 &&
+        now - blendingSince >= BLEND_ENDS_MS * 1000
+      ) {
+        next = Math.max(next, Math.floor((resume - start) / (TICK_MS * 1000)));
+      }
+    }
+    tick = next;
+  }
 }
 
-interface Point {
-  /** Milliseconds from the lamp's start. */
-  at: number;
-  luminance: number;
-  saturatedRed: boolean;
-}
-
-interface Change {
-  from: Point;
-  to: Point;
-}
-
-/** Slot lengths (ms) of two passes through the list at least, and three seconds at least. */
-function slotLengths({ colors, colorTiming, cycleTime }: LampTiming): number[] {
-  const n = colors.length;
-  const one = (i: number): number => {
-    if (!colorTiming) return Math.max(cycleTime, MIN_SLOT_MS) / n;
-    const entry = colors[i] as Color;
-    if (!entry.type) return Math.max(entry.time, MIN_SLOT_MS);
-    const before = colors[(i - 1 + n) % n] as Color;
-    if (i === 0 || !before.type) return MIN_SLOT_MS;
-    // After another time of day the slot runs from that time on the clock to this one.
+/**
+ * Per-colour timing with each time of day at its shortest: one second where the slot before is
+ * a length of time, or where it opens the lamp, which may happen just before that time; after
+ * another time of day, the time between the two on the clock.
+ */
+function worstCaseLengths(colors: readonly Color[]): Color[] {
+  return colors.map((entry, i) => {
+    if (!entry.type) return entry;
+    const before = colors[(i - 1 + colors.length) % colors.length] as Color;
+    if (i === 0 || !before.type) return new Color(entry.value, false, MIN_SLOT_MS);
     let gap = (((entry.time - before.time) % DAY_MS) + DAY_MS) % DAY_MS;
     if (gap < MIN_SLOT_MS) gap += DAY_MS;
-    return gap;
-  };
-  const lengths: number[] = [];
-  let total = 0;
-  while ((lengths.length < 2 * n || total < 3 * MIN_SLOT_MS) && lengths.length < 50_000) {
-    const length = one(lengths.length % n);
-    lengths.push(length);
-    total += length;
-  }
-  return lengths;
-}
-
-/** The colours shown, as luminance and redness, at the corners of the lamp's course. */
-function timeline(timing: LampTiming): Point[] {
-  const { colors, blendPercent } = timing;
-  const share = blendPercent * 0.01;
-  const points: Point[] = [];
-  let start = 0;
-  slotLengths(timing).forEach((length, k) => {
-    const from = (colors[k % colors.length] as Color).value >>> 0;
-    const to = (colors[(k + 1) % colors.length] as Color).value >>> 0;
-    const blendStart = start + length * (1 - share);
-    points.push(pointOf(start, from), pointOf(blendStart, from));
-    // A cut shows no colour between the two; a short blend only those its ticks land on.
-    const samples = Math.min(BLEND_SAMPLES, Math.max(1, Math.floor((length * share) / TICK_MS)));
-    for (let j = 1; j <= samples; j++) {
-      const f = j / samples;
-      points.push(
-        pointOf(blendStart + (start + length - blendStart) * f, blendColors(from, to, f)),
-      );
-    }
-    start += length;
+    return new Color(entry.value, false, gap);
   });
-  return points;
 }
 
-/** A colour as the display shows it: over black, so opacity dims it. */
-function pointOf(at: number, argb: number): Point {
-  const shown = overBlack(argb);
-  const [r, g, b] = [16, 8, 0].map((shift) => linear(((shown >>> shift) & 0xff) / 255)) as [
-    number,
-    number,
-    number,
-  ];
-  const sum = r + g + b;
-  return {
-    at,
-    luminance: 0.2126 * r + 0.7152 * g + 0.0722 * b,
-    saturatedRed: sum > 0 && r / sum >= 0.8,
-  };
-}
-
-function linear(channel: number): number {
-  return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-}
+/** Ticks in a second, and room to spare: a run within the last second has no more changes. */
+const RUN_ROOM = 64;
 
 /**
- * The swings of `value` between its turning points, ignoring wiggles smaller than `step`: each
- * swing is one change, and two opposing ones make a flash.
+ * Counts transitions in one value of the frames. Changes in one direction add up, over the last
+ * second of the run only; a transition is counted when the sum reaches `step` with the darker
+ * side below `darkBelow`. A change of direction starts a new sum.
  */
-function changesOf(points: readonly Point[], value: (p: Point) => number, step: number): Change[] {
-  const changes: Change[] = [];
-  const first = points[0] as Point;
-  let low = first;
-  let high = first;
-  let pivot: Point | undefined;
-  let extreme = first;
-  let rising = false;
-  for (const p of points) {
-    if (!pivot) {
-      if (value(p) < value(low)) low = p;
-      if (value(p) > value(high)) high = p;
-      if (value(p) - value(low) >= step) [pivot, extreme, rising] = [low, p, true];
-      else if (value(high) - value(p) >= step) [pivot, extreme, rising] = [high, p, false];
-      continue;
-    }
-    if (rising ? value(p) >= value(extreme) : value(p) <= value(extreme)) {
-      extreme = p;
-    } else if (Math.abs(value(extreme) - value(p)) >= step) {
-      changes.push({ from: pivot, to: extreme });
-      [pivot, extreme, rising] = [extreme, p, !rising];
-    }
-  }
-  if (pivot) changes.push({ from: pivot, to: extreme });
-  return changes;
-}
+class Transitions {
+  private last: number | undefined;
+  private direction = 0;
+  /** The run's changes within the last second, oldest first, in a ring: their times and sizes. */
+  private readonly runAt = new Float64Array(RUN_ROOM);
+  private readonly runChange = new Float64Array(RUN_ROOM);
+  private runFirst = 0;
+  private runLength = 0;
+  private sum = 0;
+  private reached = false;
+  private readonly times: number[] = [];
 
-/** Each move into or out of a saturated red is a change. */
-function redChanges(points: readonly Point[]): Change[] {
-  const changes: Change[] = [];
-  for (let i = 1; i < points.length; i++) {
-    const [before, now] = [points[i - 1] as Point, points[i] as Point];
-    if (before.saturatedRed !== now.saturatedRed) changes.push({ from: before, to: now });
-  }
-  return changes;
-}
+  constructor(
+    private readonly step: number,
+    private readonly darkBelow: number,
+  ) {}
 
-/** The most flashes, pairs of changes, that lie wholly within any one second, ends included. */
-function flashesInASecond(changes: readonly Change[]): number {
-  let most = 0;
-  let last = 0;
-  for (let first = 0; first < changes.length; first++) {
-    const end = (changes[first] as Change).from.at + 1000;
-    if (last < first) last = first;
-    while (last < changes.length && (changes[last] as Change).to.at <= end) last++;
-    most = Math.max(most, Math.floor((last - first) / 2));
+  feed(at: number, value: number): void {
+    const last = this.last;
+    this.last = value;
+    if (last === undefined || value === last) return;
+    const change = value - last;
+    const direction = change > 0 ? 1 : -1;
+    if (direction !== this.direction) {
+      this.direction = direction;
+      this.runLength = 0;
+      this.sum = 0;
+      this.reached = false;
+    }
+    while (this.runLength > 0 && (this.runAt[this.runFirst] as number) <= at - WINDOW_MS) {
+      this.sum -= this.runChange[this.runFirst] as number;
+      this.runFirst = (this.runFirst + 1) % RUN_ROOM;
+      this.runLength--;
+    }
+    const slot = (this.runFirst + this.runLength) % RUN_ROOM;
+    this.runAt[slot] = at;
+    this.runChange[slot] = change;
+    this.runLength++;
+    this.sum += change;
+    const sum = this.sum;
+    const reached = Math.abs(sum) >= this.step && Math.min(value, value - sum) < this.darkBelow;
+    if (reached && !this.reached) this.times.push(at);
+    this.reached = reached;
   }
-  return most;
+
+  /** The most transitions less than a second apart from the first to the last. */
+  mostInAWindow(): number {
+    let most = 0;
+    let first = 0;
+    for (let last = 0; last < this.times.length; last++) {
+      while ((this.times[last] as number) - (this.times[first] as number) >= WINDOW_MS) first++;
+      most = Math.max(most, last - first + 1);
+    }
+    return most;
+  }
 }
