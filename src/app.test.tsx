@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppServices, MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
+import { LampLevel } from "./light/lamp_level";
 import { ManualClock } from "./platform/clock";
 import { MemoryKeepAwake } from "./platform/keep_awake";
 import { MemoryNavigation } from "./platform/navigation";
@@ -21,6 +22,7 @@ function services(openStore: () => Promise<PreferencesStore>, languages: string[
       keepAwake: new MemoryKeepAwake(),
       systemBars: new MemorySystemBars(),
       needsCloseHint: false,
+      level: new LampLevel(async () => new MemoryPreferences()),
     },
     ads: { service: ads, adUnitId: "test-unit" },
     languages: {

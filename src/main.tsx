@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { browserLanguages, MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { resolveLocale } from "./l10n/app_localizations";
+import { LampLevel } from "./light/lamp_level";
 import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
 import { LAMP_SHORTCUT_PARAM, lacksBackButton, linkManifestFor } from "./platform/display_mode";
@@ -61,6 +62,7 @@ void settingsRead.then(() =>
           keepAwake: new WakeLockKeepAwake(),
           systemBars: fullscreenSystemBars(),
           needsCloseHint: lacksBackButton(),
+          level: new LampLevel(openPreferences),
         },
         languages: browserLanguages(),
         ads: { service: adService, adUnitId: AD_UNIT_ID },

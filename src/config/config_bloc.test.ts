@@ -19,6 +19,8 @@ const KEYS = [
   "colors",
   "colortypes",
   "colortimes",
+  // The fade, a later setting, comes after the eight.
+  "fade_out",
 ];
 const DEFAULT_COLORS_TEXT =
   "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
@@ -262,7 +264,7 @@ describe("unreadable stored values", () => {
 });
 
 describe("changes", () => {
-  it("emits the merged state, then writes all eight keys in order", async () => {
+  it("emits the merged state, then writes all eight keys in order, and the fade's", async () => {
     const store = new MemoryPreferences();
     const { bloc, seen } = await loaded(store);
     bloc.add(new ChangeConfigEvent({ blendPercent: 35 }));
@@ -277,7 +279,19 @@ describe("changes", () => {
       ["colors", DEFAULT_COLORS_TEXT],
       ["colortypes", "false,false,false,false,false,false,false"],
       ["colortimes", "10000,10000,10000,10000,10000,10000,10000"],
+      ["fade_out", false],
     ]);
+  });
+
+  it("keeps the fade under its own key and reads it back at the next start", async () => {
+    const store = new MemoryPreferences();
+    const { bloc } = await loaded(store);
+    expect(bloc.state.fadeOut).toBe(false);
+    bloc.add(new ChangeConfigEvent({ fadeOut: true }));
+    await settle(store);
+    expect(store.writes.at(-1)).toEqual(["fade_out", true]);
+    const next = await loaded(new MemoryPreferences({ fade_out: true }));
+    expect(next.bloc.state.fadeOut).toBe(true);
   });
 
   it("emits before the first write has completed", async () => {
@@ -331,7 +345,7 @@ describe("changes", () => {
       (s) =>
         new ChangeConfigEvent({ colors: s.colors.map((c) => new Color(c.value, c.type, c.time)) }),
     ],
-  ])("%s tells no listener, yet writes all eight keys", async (_, makeEvent) => {
+  ])("%s tells no listener, yet writes every key", async (_, makeEvent) => {
     const store = new MemoryPreferences();
     const { bloc, seen } = await loaded(store);
     const before = bloc.state;
@@ -366,7 +380,7 @@ describe("changes", () => {
       40,
     ]);
     expect(bloc.state.cycleTime).toBe(3000);
-    expect(store.writes).toHaveLength(21 * 8);
+    expect(store.writes).toHaveLength(21 * KEYS.length);
     expect(store.peek("blend_percent")).toBe(40);
     expect(store.peek("cycle_time")).toBe(3000);
     // Each key is written by successive changes in the order of the changes.

@@ -32,6 +32,8 @@ export interface ConfigFields {
   sleepTime: number;
   blendPercent: number;
   colors: readonly Color[];
+  /** With the sleep timer on, the lamp fades to black before the sleep time. */
+  fadeOut: boolean;
 }
 
 /** The whole configuration at one moment. */
@@ -44,6 +46,7 @@ export class ConfigState implements Readonly<ConfigFields> {
     readonly sleepTime: number,
     readonly blendPercent: number,
     readonly colors: readonly Color[],
+    readonly fadeOut: boolean = false,
   ) {}
 
   copyWith(changes: Partial<ConfigFields> = {}): ConfigState {
@@ -55,6 +58,7 @@ export class ConfigState implements Readonly<ConfigFields> {
       changes.sleepTime ?? this.sleepTime,
       changes.blendPercent ?? this.blendPercent,
       changes.colors ?? this.colors,
+      changes.fadeOut ?? this.fadeOut,
     );
   }
 
@@ -67,7 +71,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       other.sleepTimerActive === this.sleepTimerActive &&
       other.sleepTime === this.sleepTime &&
       other.blendPercent === this.blendPercent &&
-      colorListsEqual(other.colors, this.colors)
+      colorListsEqual(other.colors, this.colors) &&
+      other.fadeOut === this.fadeOut
     );
   }
 
@@ -80,6 +85,7 @@ export class ConfigState implements Readonly<ConfigFields> {
       this.sleepTime,
       this.blendPercent,
       ...this.colors.map((c) => c.hashCode()),
+      this.fadeOut,
     ]);
   }
 }
@@ -122,6 +128,7 @@ export class ChangeConfigEvent extends ConfigEvent {
   readonly sleepTime: number | undefined;
   readonly blendPercent: number | undefined;
   readonly colors: readonly Color[] | undefined;
+  readonly fadeOut: boolean | undefined;
 
   constructor(changes: ConfigChanges = {}) {
     super();
@@ -131,6 +138,7 @@ export class ChangeConfigEvent extends ConfigEvent {
     this.sleepTime = changes.sleepTime;
     this.blendPercent = changes.blendPercent;
     this.colors = changes.colors;
+    this.fadeOut = changes.fadeOut;
   }
 
   equals(other: unknown): boolean {
@@ -143,7 +151,8 @@ export class ChangeConfigEvent extends ConfigEvent {
       other.blendPercent === this.blendPercent &&
       (other.colors === undefined || this.colors === undefined
         ? other.colors === this.colors
-        : colorListsEqual(other.colors, this.colors))
+        : colorListsEqual(other.colors, this.colors)) &&
+      other.fadeOut === this.fadeOut
     );
   }
 
@@ -155,6 +164,7 @@ export class ChangeConfigEvent extends ConfigEvent {
       this.sleepTime,
       this.blendPercent,
       this.colors === undefined ? undefined : hashOf(this.colors.map((c) => c.hashCode())),
+      this.fadeOut,
     ]);
   }
 }
@@ -193,7 +203,7 @@ export type StateListener = (state: ConfigState) => void;
 
 /**
  * The single owner of the configuration: takes events, emits states, and keeps the store in step
- * with every change (emit first, then all eight keys).
+ * with every change (emit first, then all eight keys, then the fade's).
  */
 export class ConfigBloc {
   private current: ConfigState;
@@ -317,6 +327,7 @@ export class ConfigBloc {
     const sleepTime = readInt(SLEEP_TIME, INITIAL_STATE.sleepTime);
     const blendPercent = readInt(BLEND_PERCENT, INITIAL_STATE.blendPercent);
     const colors = this.readColors(unreadable);
+    const fadeOut = readBool(FADE_OUT, INITIAL_STATE.fadeOut);
     reportUnreadable(unreadable);
     return new ConfigState(
       true,
@@ -326,6 +337,7 @@ export class ConfigBloc {
       sleepTime,
       blendPercent,
       colors,
+      fadeOut,
     );
   }
 
@@ -337,6 +349,7 @@ export class ConfigBloc {
       sleepTime: event.sleepTime,
       blendPercent: event.blendPercent,
       colors: event.colors,
+      fadeOut: event.fadeOut,
     });
     this.emit(next);
 
@@ -347,6 +360,8 @@ export class ConfigBloc {
     await prefs.setInt(SLEEP_TIME, next.sleepTime);
     await prefs.setInt(BLEND_PERCENT, next.blendPercent);
     await this.setColorsToPrefs(next.colors);
+    // A later setting than the eight, kept after them so that they keep their order.
+    await prefs.setBool(FADE_OUT, next.fadeOut);
   }
 
   private readColors(unreadable: string[]): Color[] {
@@ -401,6 +416,7 @@ const BLEND_PERCENT = "blend_percent";
 const COLORS = "colors";
 const COLOR_TYPES = "colortypes";
 const COLOR_TIMES = "colortimes";
+const FADE_OUT = "fade_out";
 
 /** A key's value, or the fallback when it is absent or of another kind (noted as unreadable). */
 function readKey<T>(

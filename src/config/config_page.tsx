@@ -58,7 +58,7 @@ export function ConfigPage({
   const messages = useAppLocalizations();
   const overlays = useOverlays();
   const texts = useToolkitTexts();
-  const closeHintShown = useRef(false);
+  const hintShown = useRef(false);
   const flashingConfirmed = useRef(false);
   const lampStarted = useRef(false);
   // While the lamp is lit the settings are out of the rendering and the tiles out of the
@@ -155,9 +155,10 @@ export function ConfigPage({
     await openLamp();
   };
   const openLamp = async () => {
-    // Where nothing on screen leads back, the first lamp of the run says how to close it.
-    const hint = lightServices.needsCloseHint && !closeHintShown.current;
-    closeHintShown.current ||= hint;
+    // The first lamp of the run says how to dim it and, where nothing on screen leads back, how
+    // to close it.
+    const hint = !hintShown.current;
+    hintShown.current = true;
     setLampLit(true);
     await overlays.open<void>(
       () => (
@@ -165,7 +166,13 @@ export function ConfigPage({
           configState={state}
           services={lightServices}
           onClose={() => overlays.back()}
-          hint={hint ? messages.lampCloseHint : undefined}
+          hint={
+            !hint
+              ? undefined
+              : lightServices.needsCloseHint
+                ? messages.lampHintDimClose
+                : messages.lampHintDim
+          }
         />
       ),
       () => undefined,
@@ -228,6 +235,14 @@ export function ConfigPage({
               onChange={(event) => send({ sleepTimerActive: event.currentTarget.checked })}
             />
           </DurationRow>
+          <label className="row fade-row">
+            <Checkbox
+              checked={state.fadeOut}
+              disabled={!state.sleepTimerActive}
+              onChange={(event) => send({ fadeOut: event.currentTarget.checked })}
+            />
+            <span className="row-text">{messages.fadeOutTitle}</span>
+          </label>
           <Divider className="black-divider" />
           <div className="blend-title">{messages.blendPercentTitle}</div>
           <BlendSlider

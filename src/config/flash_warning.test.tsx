@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MyApp } from "../app";
 import cases from "../light/flash_cases.json";
+import { LampLevel } from "../light/lamp_level";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryNavigation } from "../platform/navigation";
@@ -47,6 +48,7 @@ async function warns(lamp: AnalysedLamp): Promise<boolean> {
           keepAwake: new MemoryKeepAwake(),
           systemBars: new MemorySystemBars(),
           needsCloseHint: false,
+          level: new LampLevel(async () => new MemoryPreferences()),
         },
         ads: { service: new ScriptedAdService(), adUnitId: "test-unit" },
         languages: { current: () => ENGLISH, subscribe: () => () => {} },

@@ -22,7 +22,13 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["colorPickerCancel", "Cancel", "Abbrechen"],
   ["durationRadio", "Change color after fixed time", "Farbe nach fester Zeit \u00e4ndern"],
   ["clocktimeRadio", "Change color at time of day", "Farbe nach Uhrzeit \u00e4ndern"],
-  ["lampCloseHint", "Hold to close", "Zum Schlie\u00dfen gedr\u00fcckt halten"],
+  ["lampHintDim", "Swipe up or down to dim", "Zum Dimmen nach oben oder unten wischen"],
+  [
+    "lampHintDimClose",
+    "Swipe up or down to dim \u00b7 Hold to close",
+    "Zum Dimmen nach oben oder unten wischen \u00b7 Zum Schlie\u00dfen gedr\u00fcckt halten",
+  ],
+  ["fadeOutTitle", "Fade out before sleeping", "Vor dem Abschalten sanft ausblenden"],
   ["lampKeepAwakeRetry", "Tap to keep the screen on", "Tippen, damit der Bildschirm anbleibt"],
   [
     "lampKeepAwakeMissing",

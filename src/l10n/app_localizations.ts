@@ -16,7 +16,9 @@ export abstract class AppLocalizations {
   abstract readonly colorPickerCancel: string;
   abstract readonly durationRadio: string;
   abstract readonly clocktimeRadio: string;
-  abstract readonly lampCloseHint: string;
+  abstract readonly lampHintDim: string;
+  abstract readonly lampHintDimClose: string;
+  abstract readonly fadeOutTitle: string;
   abstract readonly lampKeepAwakeRetry: string;
   abstract readonly lampKeepAwakeMissing: string;
   abstract readonly flashWarning: string;

@@ -14,7 +14,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorPickerCancel = "Abbrechen";
   readonly durationRadio = "Farbe nach fester Zeit ändern";
   readonly clocktimeRadio = "Farbe nach Uhrzeit ändern";
-  readonly lampCloseHint = "Zum Schließen gedrückt halten";
+  readonly lampHintDim = "Zum Dimmen nach oben oder unten wischen";
+  readonly lampHintDimClose =
+    "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten";
+  readonly fadeOutTitle = "Vor dem Abschalten sanft ausblenden";
   readonly lampKeepAwakeRetry = "Tippen, damit der Bildschirm anbleibt";
   readonly lampKeepAwakeMissing = "Dieser Browser lässt den Bildschirm eventuell ausgehen";
   readonly flashWarning =

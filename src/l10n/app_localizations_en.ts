@@ -14,7 +14,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorPickerCancel = "Cancel";
   readonly durationRadio = "Change color after fixed time";
   readonly clocktimeRadio = "Change color at time of day";
-  readonly lampCloseHint = "Hold to close";
+  readonly lampHintDim = "Swipe up or down to dim";
+  readonly lampHintDimClose = "Swipe up or down to dim · Hold to close";
+  readonly fadeOutTitle = "Fade out before sleeping";
   readonly lampKeepAwakeRetry = "Tap to keep the screen on";
   readonly lampKeepAwakeMissing = "This browser may let the screen turn off";
   readonly flashWarning =

@@ -6,14 +6,19 @@ import { LocalizationsProvider } from "../l10n/localizations_context";
 import { toolkitTexts } from "../l10n/toolkit_texts";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
+import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
+import { LampLevel } from "./lamp_level";
 import { LightPage } from "./light_page";
 import { HOLD_MS } from "./long_press";
 
 const RED_HALF = 0x80ff0000;
 
 /** The lamp over a settings control, as the app draws it: the control stays in the document. */
-function lamp({ keepAwake = new MemoryKeepAwake() } = {}) {
+function lamp({
+  keepAwake = new MemoryKeepAwake(),
+  level = new LampLevel(async () => new MemoryPreferences()),
+} = {}) {
   const clock = new ManualClock();
   const systemBars = new MemorySystemBars();
   const config = new ConfigState(true, false, 10_000, false, 1_800_000, 0, [
@@ -34,7 +39,7 @@ function lamp({ keepAwake = new MemoryKeepAwake() } = {}) {
       {closes === 0 && (
         <LightPage
           configState={config}
-          services={{ clock, keepAwake, systemBars, needsCloseHint: false }}
+          services={{ clock, keepAwake, systemBars, needsCloseHint: false, level }}
           onClose={() => {
             closes++;
             rerender(view());
@@ -124,5 +129,62 @@ describe("the line about the display", () => {
     lamp({ keepAwake: new MemoryKeepAwake(false) });
     expect(line()).toBeNull();
     expect(screen.getByRole("status").textContent).toBe("This browser may let the screen turn off");
+  });
+});
+
+describe("dimming the lamp", () => {
+  const finger = (type: string, y: number) =>
+    new PointerEvent(type, { pointerId: 4, clientX: 200, clientY: y, bubbles: true });
+  const shown = () => lampElement()?.style.backgroundColor;
+
+  it("follows a vertical swipe, shows the level, keeps it once at the end, and is no tap", async () => {
+    const store = new MemoryPreferences();
+    const { systemBars, clock } = lamp({ level: new LampLevel(async () => store) });
+    // Full-height window of jsdom: 768 px, so 0.6 × 768 px of swipe runs the whole range.
+    const page = lampElement() as Element;
+    fireEvent(page, finger("pointerdown", 600));
+    fireEvent(page, finger("pointermove", 605)); // within the slop: nothing yet
+    expect(shown()).toBe("rgb(128, 0, 0)");
+    fireEvent(page, finger("pointermove", 600 + 0.6 * 768 * 0.6));
+    expect(screen.getByTestId("lamp-level").textContent).toBe("41 %");
+    expect(shown()).toBe("rgb(52, 0, 0)");
+    act(() => clock.advance(2000)); // a swipe held still is not a hold
+    expect(lampElement()).not.toBeNull();
+    fireEvent(page, finger("pointerup", 600 + 0.6 * 768 * 0.6));
+    fireEvent.click(page);
+    expect(systemBars.immersiveRequests).toBe(1);
+    // The store opens on a later turn; the level chosen before then is written once it has.
+    await expect.poll(() => store.writes).toEqual([["lamp_level", 41]]);
+  });
+
+  it("goes no lower than 1 % and no higher than 100 %", () => {
+    lamp();
+    const page = lampElement() as Element;
+    fireEvent(page, finger("pointerdown", 100));
+    fireEvent(page, finger("pointermove", 5000));
+    expect(screen.getByTestId("lamp-level").textContent).toBe("1 %");
+    expect(shown()).toBe("rgb(1, 0, 0)");
+    fireEvent(page, finger("pointermove", -5000));
+    expect(screen.getByTestId("lamp-level").textContent).toBe("100 %");
+    expect(shown()).toBe("rgb(128, 0, 0)");
+  });
+
+  it("steps by ten with the Up and Down arrows, from the level kept last time", async () => {
+    const store = new MemoryPreferences({ lamp_level: 55 });
+    const level = new LampLevel(async () => store);
+    await Promise.resolve();
+    lamp({ level });
+    expect(shown()).toBe("rgb(70, 0, 0)");
+    fireEvent.keyDown(window, { key: "ArrowDown" });
+    fireEvent.keyDown(window, { key: "ArrowDown" });
+    expect(screen.getByTestId("lamp-level").textContent).toBe("35 %");
+    fireEvent.keyDown(window, { key: "ArrowUp" });
+    expect(screen.getByTestId("lamp-level").textContent).toBe("45 %");
+    await store.settled();
+    expect(store.writes).toEqual([
+      ["lamp_level", 45],
+      ["lamp_level", 35],
+      ["lamp_level", 45],
+    ]);
   });
 });

@@ -1,14 +1,33 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ConfigState } from "../config/config_bloc";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { KeepAwake } from "../platform/keep_awake";
-import { cssColor, LightPageState, type LightServices, overBlack } from "./light_page_state";
+import { clampLevel, dim, FULL_LEVEL, LEVEL_KEY_STEP } from "./lamp_level";
+import {
+  cssColor,
+  LightPageState,
+  type LightServices,
+  OPAQUE_BLACK,
+  overBlack,
+} from "./light_page_state";
 import { LongPress } from "./long_press";
 import { swallowRestOfPress } from "./swallow_press";
+import { SwipeDimmer } from "./swipe_dimmer";
+
+/** How long the level's label stays after the last change. */
+const LABEL_MS = 1200;
 
 /**
  * The lamp: a full-screen page whose background follows the colour sequence. It has no controls;
- * back, leaving full screen or a long press anywhere closes it.
+ * back, leaving full screen or a long press anywhere closes it, and a vertical swipe (or the Up
+ * and Down arrows) dims it.
  */
 export function LightPage({
   configState,
@@ -24,6 +43,15 @@ export function LightPage({
   hint?: string;
 }) {
   const page = useRef<HTMLDivElement>(null);
+  // The level while it changes, for a moment after: a label, and what a screen reader hears.
+  const [levelLabel, setLevelLabel] = useState<{ level: number; shown: boolean }>();
+  const hideLabel = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const showLevel = (level: number) => {
+    setLevelLabel({ level, shown: true });
+    clearTimeout(hideLabel.current);
+    hideLabel.current = setTimeout(() => setLevelLabel({ level, shown: false }), LABEL_MS);
+  };
+  useEffect(() => () => clearTimeout(hideLabel.current), []);
 
   // Set-up once per showing; a re-render with the same state repeats none of it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lamp keeps the state it opened with
@@ -35,11 +63,21 @@ export function LightPage({
     // far more than a change inside the page. Painted already blended over black, so a
     // translucent colour dims the lamp instead of whitening it. A colour equal to the one shown
     // is already drawn; writing it again would only cost a style pass.
+    // The user's level dims what the sequencer gives, after the blend and the opacity.
+    let level = services.level.get();
+    let drawn = { argb: OPAQUE_BLACK, fade: 1 };
     let shown: number | undefined;
-    const paint = (argb: number) => {
-      if (argb === shown) return;
-      shown = argb;
-      element.style.backgroundColor = cssColor(overBlack(argb));
+    const paint = (argb: number, fade: number) => {
+      drawn = { argb, fade };
+      const dimmed = dim(overBlack(argb), (fade * level) / FULL_LEVEL);
+      if (dimmed === shown) return;
+      shown = dimmed;
+      element.style.backgroundColor = cssColor(dimmed);
+    };
+    const setLevel = (next: number) => {
+      level = next;
+      paint(drawn.argb, drawn.fade);
+      showLevel(next);
     };
     const held = (pointerId: number) => {
       // The finger is still down: its lift must not land on the settings drawn beneath it. The
@@ -49,14 +87,43 @@ export function LightPage({
     };
     const state = new LightPageState(configState, services, paint, onClose);
     const press = new LongPress(services.clock, held);
-    const down = (e: PointerEvent) => press.down(e.pointerId, e.clientX, e.clientY);
-    const move = (e: PointerEvent) => press.move(e.pointerId, e.clientX, e.clientY);
-    const up = (e: PointerEvent) => press.up(e.pointerId);
-    const cancel = () => press.cancel();
+    const swipe = new SwipeDimmer(() => window.innerHeight);
+    // A mouse dragged over the lamp would end in a click; a swipe is no tap.
+    let swiped = false;
+    const down = (e: PointerEvent) => {
+      press.down(e.pointerId, e.clientX, e.clientY);
+      swipe.down(e.pointerId, e.clientY, level);
+    };
+    const move = (e: PointerEvent) => {
+      press.move(e.pointerId, e.clientX, e.clientY);
+      const next = swipe.move(e.pointerId, e.clientY);
+      if (next !== undefined && next !== level) setLevel(next);
+    };
+    const up = (e: PointerEvent) => {
+      press.up(e.pointerId);
+      if (!swipe.up(e.pointerId)) return;
+      swiped = true;
+      services.level.keep(level);
+    };
+    const cancel = (e: PointerEvent) => {
+      press.cancel();
+      if (swipe.up(e.pointerId)) services.level.keep(level);
+    };
+    const key = (e: KeyboardEvent) => {
+      const by = e.key === "ArrowUp" ? LEVEL_KEY_STEP : e.key === "ArrowDown" ? -LEVEL_KEY_STEP : 0;
+      if (!by) return;
+      e.preventDefault();
+      setLevel(clampLevel(level + by));
+      services.level.keep(level);
+    };
     const noMenu = (e: Event) => e.preventDefault();
     // A tap asks again for what only a tap may get: full screen for a lamp opened from the home
     // screen's shortcut, and a wake lock the browser refused.
     const tapped = () => {
+      if (swiped) {
+        swiped = false;
+        return;
+      }
       services.systemBars.enterImmersive();
       services.keepAwake.retry();
     };
@@ -66,9 +133,11 @@ export function LightPage({
     element.addEventListener("pointercancel", cancel);
     element.addEventListener("contextmenu", noMenu);
     element.addEventListener("click", tapped);
+    window.addEventListener("keydown", key);
     root.classList.add("lamp-on");
     state.setUp();
     return () => {
+      window.removeEventListener("keydown", key);
       press.cancel();
       state.tearDown();
       root.classList.remove("lamp-on");
@@ -77,6 +146,13 @@ export function LightPage({
 
   return (
     <div className="light-page" data-testid="light-page" ref={page}>
+      <p
+        className={levelLabel?.shown ? "lamp-level lamp-level-shown" : "lamp-level"}
+        aria-live="polite"
+        data-testid="lamp-level"
+      >
+        {levelLabel && `${levelLabel.level} %`}
+      </p>
       <div className="lamp-notes">
         <KeepAwakeNote keepAwake={services.keepAwake} />
         {hint && (

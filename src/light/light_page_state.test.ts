@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { Color, type ConfigFields, ConfigState } from "../config/config_bloc";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
+import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
+import { LampLevel } from "./lamp_level";
 import { cssColor, LightPageState, OPAQUE_BLACK, overBlack } from "./light_page_state";
 
 const RED = 0xffff0000;
@@ -17,14 +19,24 @@ function lamp(changes: Partial<ConfigFields> = {}) {
   const keepAwake = new MemoryKeepAwake();
   const systemBars = new MemorySystemBars();
   const drawn: number[] = [];
+  const fades: number[] = [];
   let closes = 0;
   const state = new LightPageState(
     config,
-    { clock, keepAwake, systemBars, needsCloseHint: false },
-    (c) => drawn.push(c),
+    {
+      clock,
+      keepAwake,
+      systemBars,
+      needsCloseHint: false,
+      level: new LampLevel(async () => new MemoryPreferences()),
+    },
+    (c, fade) => {
+      drawn.push(c);
+      fades.push(fade);
+    },
     () => closes++,
   );
-  return { state, clock, keepAwake, systemBars, drawn, closes: () => closes };
+  return { state, clock, keepAwake, systemBars, drawn, fades, closes: () => closes };
 }
 
 describe("set-up", () => {
@@ -110,6 +122,55 @@ describe("the sleep timer", () => {
     expect(back.state.backgroundColor).not.toBe(OPAQUE_BLACK);
     back.clock.advance(30);
     expect(back.state.backgroundColor).toBe(OPAQUE_BLACK);
+  });
+});
+
+describe("the fade before the sleep time", () => {
+  it("keeps the level until the last third of a 30 s sleep time, then falls to black for good", () => {
+    const { state, clock, drawn, fades, keepAwake } = lamp({
+      sleepTimerActive: true,
+      sleepTime: 30_000,
+      fadeOut: true,
+    });
+    state.setUp();
+    clock.advance(19_980);
+    expect(fades.at(-1)).toBe(1);
+    clock.advance(5_010); // 24 990 ms: half-way through the fade
+    expect(fades.at(-1)).toBeCloseTo(0.501, 3);
+    clock.advance(5_010); // 30 000 ms: the sleep time itself
+    expect(fades.at(-1)).toBe(0);
+    expect(keepAwake.calls).toEqual(["enable"]);
+    clock.advance(30);
+    expect(drawn.at(-1)).toBe(OPAQUE_BLACK);
+    expect(keepAwake.calls).toEqual(["enable", "disable"]);
+    expect(clock.runningTimers).toBe(0);
+  });
+
+  it("follows the clock: a jump into the fade shows the fade of that instant", () => {
+    const { state, clock, fades } = lamp({
+      sleepTimerActive: true,
+      sleepTime: 3_600_000,
+      fadeOut: true,
+    });
+    state.setUp();
+    clock.advance(30);
+    expect(fades.at(-1)).toBe(1);
+    clock.set(clock.now() + 3_300_000_000); // 55 minutes later
+    clock.advance(30);
+    expect(fades.at(-1)).toBeCloseTo(0.5, 2);
+  });
+
+  it.each([
+    ["not ticked", { sleepTimerActive: true, sleepTime: 30_000, fadeOut: false }],
+    [
+      "ticked, but the sleep timer is off",
+      { sleepTimerActive: false, sleepTime: 30_000, fadeOut: true },
+    ],
+  ])("does not fade when %s", (_, changes) => {
+    const { state, clock, fades } = lamp(changes);
+    state.setUp();
+    clock.advance(29_970);
+    expect(new Set(fades)).toEqual(new Set([1]));
   });
 });
 

@@ -3,6 +3,7 @@ import type { Clock, Ticker } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { SystemBars } from "../platform/system_bars";
 import { ColorManager, microsToMillis } from "./color_manager";
+import { fadeShare, type LampLevel } from "./lamp_level";
 
 export const OPAQUE_BLACK = 0xff000000;
 export const TICK_MS = 30;
@@ -13,6 +14,8 @@ export interface LightServices {
   systemBars: SystemBars;
   /** The platform shows no back button (a home-screen app on an iPhone): say how to close. */
   needsCloseHint: boolean;
+  /** The brightness the user last chose for the lamp. */
+  level: LampLevel;
 }
 
 /**
@@ -28,8 +31,11 @@ export class LightPageState {
   constructor(
     private readonly configState: ConfigState,
     private readonly services: LightServices,
-    /** Draws the page with the current `backgroundColor`. */
-    private readonly draw: (argb: number) => void,
+    /**
+     * Draws the page with the current `backgroundColor`, at `fade` (0 to 1) of the lamp's level:
+     * less than 1 only while it fades out before the sleep time.
+     */
+    private readonly draw: (argb: number, fade: number) => void,
     /** Closes the screen, as the back action does. */
     private readonly close: () => void = () => {},
   ) {}
@@ -48,7 +54,7 @@ export class LightPageState {
     const config = this.configState;
     this.startTime = clock.now();
     this.backgroundColor = (config.colors[0] as Color).value >>> 0;
-    this.draw(this.backgroundColor);
+    this.draw(this.backgroundColor, 1);
     const manager = new ColorManager(
       config.colors,
       config.cycleTime,
@@ -61,18 +67,21 @@ export class LightPageState {
 
   private tick(manager: ColorManager): void {
     const config = this.configState;
+    let fade = 1;
     if (config.sleepTimerActive) {
       const elapsed = microsToMillis(this.services.clock.now() - this.startTime);
       if (elapsed > config.sleepTime) {
         this.services.keepAwake.disable();
         this.backgroundColor = OPAQUE_BLACK;
         this.timer?.stop();
-        this.draw(this.backgroundColor);
+        this.draw(this.backgroundColor, 1);
         return;
       }
+      // Follows the clock, as the colours do: a late tick shows the fade of its own instant.
+      if (config.fadeOut) fade = fadeShare(elapsed, config.sleepTime);
     }
     this.backgroundColor = manager.getColor();
-    this.draw(this.backgroundColor);
+    this.draw(this.backgroundColor, fade);
   }
 
   tearDown(): void {

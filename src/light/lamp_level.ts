@@ -1,0 +1,88 @@
+import type { PreferencesStore } from "../platform/preferences";
+
+/** The lamp's brightness in per cent: 100 is the colour as it is, 1 the dimmest. */
+export const FULL_LEVEL = 100;
+export const LOWEST_LEVEL = 1;
+/** What Up and Down arrows move the level by. */
+export const LEVEL_KEY_STEP = 10;
+/** A swipe over this share of the window's height runs the whole range. */
+const SWIPE_RANGE_OF_HEIGHT = 0.6;
+
+/** Where the level of the lamp's brightness is kept: apart from the settings' eight keys. */
+export const LEVEL_KEY = "lamp_level";
+
+export function clampLevel(level: number): number {
+  return Math.min(FULL_LEVEL, Math.max(LOWEST_LEVEL, Math.round(level)));
+}
+
+/** The level after a finger that began at `from` has moved `dy` px (down is positive). */
+export function levelAfterSwipe(from: number, dy: number, windowHeight: number): number {
+  const range = Math.max(1, windowHeight * SWIPE_RANGE_OF_HEIGHT);
+  return clampLevel(from - (dy / range) * (FULL_LEVEL - LOWEST_LEVEL));
+}
+
+/**
+ * An opaque colour at `share` (0 to 1) of its brightness: each sRGB channel multiplied, rounded.
+ * At 1 the colour comes back unchanged.
+ */
+export function dim(argb: number, share: number): number {
+  if (share >= 1) return argb >>> 0;
+  const c = argb >>> 0;
+  const channel = (shift: number) => Math.round(((c >>> shift) & 0xff) * share) << shift;
+  return ((c & 0xff000000) | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
+/**
+ * How much of its level the lamp keeps `elapsed` ms after it was lit, fading out before
+ * `sleepTime`: linearly to nothing over the last ten minutes, or the last third where that is
+ * shorter. Before the fade, and without one, it keeps all of it.
+ */
+export function fadeShare(elapsed: number, sleepTime: number): number {
+  const length = Math.min(FADE_MS, sleepTime / 3);
+  const begins = sleepTime - length;
+  if (elapsed <= begins || length <= 0) return 1;
+  return Math.max(0, (sleepTime - elapsed) / length);
+}
+
+const FADE_MS = 10 * 60_000;
+
+/**
+ * The level the user last chose, remembered across lamps and starts. Read once the store has
+ * opened (the settings load before the first lamp can be lit); where the store refuses, it is
+ * remembered for the run only.
+ */
+export class LampLevel {
+  private value = FULL_LEVEL;
+  private store: PreferencesStore | undefined;
+  /** A level chosen before the store had opened, to be written once it has. */
+  private unsaved = false;
+
+  constructor(openStore: () => Promise<PreferencesStore>) {
+    openStore().then(
+      (store) => {
+        this.store = store;
+        const kept = store.getInt(LEVEL_KEY);
+        if (this.unsaved) this.write();
+        else if (kept !== undefined) this.value = clampLevel(kept);
+      },
+      () => {},
+    );
+  }
+
+  get(): number {
+    return this.value;
+  }
+
+  /** Keeps `level`; one write, made when a swipe or a key press is over. */
+  keep(level: number): void {
+    this.value = clampLevel(level);
+    this.unsaved = !this.store;
+    this.write();
+  }
+
+  private write(): void {
+    this.store?.setInt(LEVEL_KEY, this.value).catch((error: unknown) => {
+      console.log(`The lamp's level was not kept: ${error}`);
+    });
+  }
+}
