@@ -189,10 +189,10 @@ describe("the banner and its consent step", () => {
     await page.waitForTimeout(2000);
     expect(await consentForm(page).count()).toBe(0);
     // The settings answer the user, though they cannot be kept either.
-    await page.locator(".m3-checkbox input").tap();
+    await page.locator("[data-testid=sleep-timer]").tap();
     await expect
       .poll(() =>
-        page.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked),
+        page.locator("[data-testid=sleep-timer]").evaluate((e) => (e as HTMLInputElement).checked),
       )
       .toBe(true);
     await context.close();

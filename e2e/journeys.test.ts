@@ -42,6 +42,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       "Repeat every: 00:00:10",
       "Set individually in color",
       "Sleep after: 00:30:00",
+      "Fade out before sleeping",
     ]);
     expect(await count(page, ".tile")).toBe(7);
     // The banner draws its own dark style sheet: a white or unstyled banner means it was refused.
@@ -99,7 +100,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await tap(page, ".m3-radio", { index: 1 });
     await expect.poll(() => stored(page)).toMatchObject({ color_timing: true });
     expect(await count(page, "[data-testid=tile-timing]")).toBe(7);
-    await tap(page, ".m3-checkbox input");
+    await tap(page, "[data-testid=sleep-timer]");
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
 
     await tap(page, "[data-testid=edit-sleep]");
@@ -121,11 +122,13 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       "Repeat every: 00:00:10",
       "Set individually in color",
       "Sleep after: 01:30:00",
+      "Fade out before sleeping",
     ]);
     expect(
       await page.run(() => [
         (document.querySelectorAll(".m3-radio")[1] as unknown as HTMLInputElement).checked,
-        (document.querySelector(".m3-checkbox input") as unknown as HTMLInputElement).checked,
+        (document.querySelector("[data-testid=sleep-timer]") as unknown as HTMLInputElement)
+          .checked,
         Number((document.querySelector(".blend-slider input") as HTMLInputElement).value),
       ]),
     ).toEqual([true, true, 25]);
@@ -314,7 +317,7 @@ function coveredControls(page: UserPage): Promise<string[]> {
   return page.run(() =>
     [
       ...document.querySelectorAll(
-        ".start-button, .add-button, .tile-tap, .tile-close, .m3-radio, .m3-checkbox input, .blend-slider input, [data-testid^=edit-]",
+        ".start-button, .add-button, .tile-tap, .tile-close, .m3-radio, [data-testid=sleep-timer], [data-testid=fade-out], .blend-slider input, [data-testid^=edit-]",
       ),
     ]
       .filter((target) => {

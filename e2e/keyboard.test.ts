@@ -127,7 +127,7 @@ describe("every control", () => {
     expect(
       await smallTargets(
         page,
-        ".start-button, .m3-radio, .m3-checkbox input, .m3-icon-button, .blend-slider input, .add-button, .tile-close, .ads-privacy",
+        ".start-button, .m3-radio, [data-testid=sleep-timer], [data-testid=fade-out], .m3-icon-button, .blend-slider input, .add-button, .tile-close, .ads-privacy",
       ),
     ).toEqual([]);
     await page.locator(".m3-radio").nth(1).tap();

@@ -156,12 +156,12 @@ describe("two windows of the app", () => {
       )
       .toBe(25);
 
-    await second.locator(".m3-checkbox input").tap();
+    await second.locator("[data-testid=sleep-timer]").tap();
     await expect.poll(() => stored(first)).toMatchObject({ sleep_timer_active: true });
     expect(await stored(first)).toMatchObject({ blend_percent: 25, sleep_timer_active: true });
     await expect
       .poll(() =>
-        first.locator(".m3-checkbox input").evaluate((e) => (e as HTMLInputElement).checked),
+        first.locator("[data-testid=sleep-timer]").evaluate((e) => (e as HTMLInputElement).checked),
       )
       .toBe(true);
     await context.close();

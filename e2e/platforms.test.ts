@@ -61,7 +61,7 @@ describe("on every platform", () => {
       .toBe("rgb(232, 20, 22)");
     // Nothing can keep the display on here: the lamp says so once.
     await expect
-      .poll(() => page.getByRole("status").textContent())
+      .poll(() => page.locator(".lamp-keep-awake").textContent())
       .toBe("This browser may let the screen turn off");
     await page.goBack();
     await expect.poll(() => lamp(page).count()).toBe(0);
@@ -70,10 +70,10 @@ describe("on every platform", () => {
   });
 
   it.each([
-    ["en-US", "Hold to close"],
-    ["de-DE", "Zum Schließen gedrückt halten"],
+    ["en-US", "Swipe up or down to dim · Hold to close"],
+    ["de-DE", "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten"],
   ])(
-    "an iPhone home-screen app says how to close the first lamp of a run (%s)",
+    "an iPhone home-screen app says how to dim and close the first lamp of a run (%s)",
     async (locale, hint) => {
       const { context, page } = await openApp(browser, {
         locale,
@@ -98,11 +98,11 @@ describe("on every platform", () => {
     },
   );
 
-  it("shows no hint where the system draws a back button", async () => {
+  it("says only how to dim where the system draws a back button", async () => {
     const { context, page } = await openApp(browser);
     await page.getByRole("button", { name: "Start" }).tap();
     await lamp(page).waitFor();
-    expect(await page.locator(".lamp-hint").count()).toBe(0);
+    expect(await page.locator(".lamp-hint").textContent()).toBe("Swipe up or down to dim");
     await context.close();
   });
 });

@@ -26,7 +26,10 @@ describe("the settings screen", () => {
     expect(await page.locator(".row-text").nth(2).textContent()).toBe("Sleep after: 00:30:00");
     expect(await checked(page, ".m3-radio >> nth=0")).toBe(true);
     expect(await checked(page, ".m3-radio >> nth=1")).toBe(false);
-    expect(await checked(page, ".m3-checkbox input")).toBe(false);
+    expect(await checked(page, "[data-testid=sleep-timer]")).toBe(false);
+    // The fade belongs to the sleep timer: it waits, unticked, until the timer is on.
+    expect(await checked(page, "[data-testid=fade-out]")).toBe(false);
+    expect(await page.getByTestId("fade-out").isDisabled()).toBe(true);
     expect(await sliderValue(page)).toBe(20);
     expect(await page.getByTestId("color-tile").count()).toBe(7);
     expect(await page.locator(".reorder-hint").textContent()).toBe("(hold and drag to reorder)");
@@ -42,8 +45,10 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     await radio(page, 1).tap();
     await expect.poll(() => stored(page)).toMatchObject({ color_timing: true });
-    await page.locator(".m3-checkbox input").tap();
+    await page.locator("[data-testid=sleep-timer]").tap();
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
+    await page.getByTestId("fade-out").tap();
+    await expect.poll(() => stored(page)).toMatchObject({ fade_out: true });
 
     await page.locator(".blend-slider input").focus();
     for (let i = 0; i < 15; i++) await page.keyboard.press("ArrowRight");
@@ -65,7 +70,8 @@ describe("the settings screen", () => {
     await reload(page);
     expect(await page.locator(".row-text").first().textContent()).toBe("Repeat every: 00:01:12");
     expect(await checked(page, ".m3-radio >> nth=1")).toBe(true);
-    expect(await checked(page, ".m3-checkbox input")).toBe(true);
+    expect(await checked(page, "[data-testid=sleep-timer]")).toBe(true);
+    expect(await checked(page, "[data-testid=fade-out]")).toBe(true);
     expect(await sliderValue(page)).toBe(35);
     expect(await stored(page)).toEqual({
       color_timing: true,
@@ -76,6 +82,7 @@ describe("the settings screen", () => {
       colors: "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093",
       colortypes: "false,false,false,false,false,false,false",
       colortimes: "10000,10000,10000,10000,10000,10000,10000",
+      fade_out: true,
     });
     await context.close();
   });
@@ -84,7 +91,7 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     await page.getByTestId("edit-sleep").tap();
     await turnWheel(page, 0, 1); // hours 00 → 01
-    await expect.poll(() => checked(page, ".m3-checkbox input")).toBe(true);
+    await expect.poll(() => checked(page, "[data-testid=sleep-timer]")).toBe(true);
     expect(await page.locator(".row-text").nth(2).textContent()).toBe("Sleep after: 01:30:00");
     await page.goBack();
     await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);

@@ -230,6 +230,7 @@ export function ConfigPage({
             onEdit={() => pickDuration(state.sleepTime, (ms) => send({ sleepTime: ms }))}
           >
             <Checkbox
+              data-testid="sleep-timer"
               checked={state.sleepTimerActive}
               aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
               onChange={(event) => send({ sleepTimerActive: event.currentTarget.checked })}
@@ -237,6 +238,7 @@ export function ConfigPage({
           </DurationRow>
           <label className="row fade-row">
             <Checkbox
+              data-testid="fade-out"
               checked={state.fadeOut}
               disabled={!state.sleepTimerActive}
               onChange={(event) => send({ fadeOut: event.currentTarget.checked })}
