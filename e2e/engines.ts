@@ -45,6 +45,8 @@ export interface UserPage {
    * after a hold ends otherwise than a held mouse button does.
    */
   touchAt(x: number, y: number, holdMs?: number): Promise<void>;
+  /** A finger laid at (x, fromY), drawn to (x, toY) in a few steps, and lifted. */
+  swipe(x: number, fromY: number, toY: number): Promise<void>;
   press(key: KeyName): Promise<void>;
   /** The screenshot as PNG, at the device's pixel density. */
   screenshot(): Promise<Buffer>;
@@ -151,6 +153,14 @@ async function launchChromium(baseUrl: string): Promise<Engine> {
           if (holdMs) await page.waitForTimeout(holdMs);
           await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
         },
+        async swipe(x, fromY, toY) {
+          const at = (y: number) => ({ touchPoints: [{ x, y }] });
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", ...at(fromY) });
+          for (const y of swipeSteps(fromY, toY)) {
+            await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", ...at(y) });
+          }
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        },
         press: (key) => page.keyboard.press(key === " " ? "Space" : key),
         screenshot: () => page.screenshot(),
         close: () => context.close(),
@@ -214,6 +224,11 @@ async function launchFirefox(baseUrl: string): Promise<Engine> {
         async touchAt(x, y, holdMs = 0) {
           const finger = await page.touchscreen.touchStart(x, y);
           if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+          await finger.end();
+        },
+        async swipe(x, fromY, toY) {
+          const finger = await page.touchscreen.touchStart(x, fromY);
+          for (const y of swipeSteps(fromY, toY)) await finger.move(x, y);
           await finger.end();
         },
         press: (key) => page.keyboard.press(key === " " ? "Space" : key),
@@ -346,6 +361,16 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
           15_000,
           `${selector} not shown`,
         );
+      // A touch pointer, which WebKitGTK's driver takes but delivers as a mouse.
+      const finger = (actions: object[]) =>
+        bounded(
+          "WebKit's finger",
+          driver.execute(
+            new Command(Name.ACTIONS).setParameter("actions", [
+              { type: "pointer", id: "finger", parameters: { pointerType: "touch" }, actions },
+            ]),
+          ),
+        );
       await resize(viewport);
       return {
         engine: "webkit",
@@ -370,23 +395,25 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
             (holdMs ? pointer.pause(holdMs) : pointer).release().perform(),
           );
         },
-        async touchAt(x, y, holdMs = 0) {
-          const finger = {
-            type: "pointer",
-            id: "finger",
-            parameters: { pointerType: "touch" },
-            actions: [
-              { type: "pointerMove", x: Math.round(x), y: Math.round(y), duration: 0 },
-              { type: "pointerDown", button: 0 },
-              { type: "pause", duration: holdMs },
-              { type: "pointerUp", button: 0 },
-            ],
-          };
-          await bounded(
-            "WebKit's finger",
-            driver.execute(new Command(Name.ACTIONS).setParameter("actions", [finger])),
-          );
-        },
+        touchAt: (x, y, holdMs = 0) =>
+          finger([
+            { type: "pointerMove", x: Math.round(x), y: Math.round(y), duration: 0 },
+            { type: "pointerDown", button: 0 },
+            { type: "pause", duration: holdMs },
+            { type: "pointerUp", button: 0 },
+          ]),
+        swipe: (x, fromY, toY) =>
+          finger([
+            { type: "pointerMove", x: Math.round(x), y: Math.round(fromY), duration: 0 },
+            { type: "pointerDown", button: 0 },
+            ...swipeSteps(fromY, toY).map((y) => ({
+              type: "pointerMove",
+              x: Math.round(x),
+              y: Math.round(y),
+              duration: 20,
+            })),
+            { type: "pointerUp", button: 0 },
+          ]),
         press: (key) =>
           bounded(
             "WebKit's keys",
@@ -402,6 +429,11 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
       for (const child of children.reverse()) child.kill();
     },
   };
+}
+
+/** Where a swipe's finger passes on its way, in eight steps. */
+function swipeSteps(fromY: number, toY: number): number[] {
+  return Array.from({ length: 8 }, (_, i) => fromY + ((toY - fromY) * (i + 1)) / 8);
 }
 
 /** The colour shown at a point of the viewport, as [r, g, b]. */

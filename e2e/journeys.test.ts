@@ -10,6 +10,7 @@ import {
 import { appUrl, CONFIG_PAGE, count, openWith, pause, stored, THREE, tap, texts } from "./steps";
 
 const PHONE = { width: 412, height: 915 };
+const LAMP = "[data-testid=light-page]";
 const RED = [255, 0, 0];
 const GREEN = [0, 255, 0];
 const BLUE = [0, 0, 255];
@@ -164,7 +165,6 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
   it("closes the lamp under a held finger, and the finger's lift touches nothing beneath", async () => {
     await fresh();
     await openWith(page);
-    const LAMP = "[data-testid=light-page]";
     for (const [selector, index] of [
       [".tile-tap", 1],
       [".tile-close", 2],
@@ -228,6 +228,62 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
     },
   );
+
+  it("dims the lamp under a swipe, and keeps the level for the next lamp and the next start", async () => {
+    await fresh();
+    await openWith(page, { ...THREE, colors: "4294967295", colortypes: "false", colortimes: "1" });
+    await tap(page, ".start-button");
+    await expect.poll(() => count(page, LAMP)).toBe(1);
+    const height = await page.run(() => innerHeight);
+    await page.swipe(200, height * 0.2, height * 0.6);
+    const label = await texts(page, "[data-testid=lamp-level]");
+    const level = Number(label[0]?.replace(" %", ""));
+    expect(level).toBeGreaterThan(1);
+    expect(level).toBeLessThan(60);
+    const dimmed = Math.round(255 * (level / 100));
+    const shown = () => colorAt(page, 40, height / 2);
+    expect(await shown()).toEqual([dimmed, dimmed, dimmed]);
+    await expect.poll(() => stored(page)).toMatchObject({ lamp_level: level });
+    // The swipe was no tap, nor a hold: the lamp is still lit.
+    expect(await count(page, LAMP)).toBe(1);
+
+    await page.back();
+    await expect.poll(() => count(page, LAMP)).toBe(0);
+    await page.reload(CONFIG_PAGE);
+    await tap(page, ".start-button");
+    await expect.poll(() => count(page, LAMP)).toBe(1);
+    await pause(300);
+    expect(await shown()).toEqual([dimmed, dimmed, dimmed]);
+    await page.back();
+  });
+
+  it("fades out before a 30 s sleep time, then turns black", async () => {
+    await fresh();
+    await openWith(page, {
+      ...THREE,
+      colors: "4294967295",
+      colortypes: "false",
+      colortimes: "1",
+      sleep_timer_active: true,
+      sleep_time: 30_000,
+      fade_out: true,
+    });
+    await tap(page, ".start-button");
+    const lit = Date.now();
+    await expect.poll(() => count(page, LAMP)).toBe(1);
+    const at = async (ms: number) => {
+      await pause(lit + ms - Date.now());
+      return ((await colorAt(page, 40, 300))[0] as number) ?? -1;
+    };
+    const early = await at(5000);
+    const late = await at(25_000);
+    expect(early).toBe(255);
+    // Half-way through the last ten seconds: about half the level.
+    expect(late).toBeGreaterThan(90);
+    expect(late).toBeLessThan(170);
+    expect(await at(31_000)).toBe(0);
+    await page.back();
+  }, 60_000);
 
   it("dims a translucent colour over black, and closes on back", async () => {
     await fresh();

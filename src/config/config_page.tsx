@@ -69,10 +69,17 @@ export function ConfigPage({
   }, [state.initialized]);
   if (!messages) throw new Error("ConfigPage needs the app's message set");
 
-  const { colors, colorTiming, cycleTime, blendPercent } = state;
+  const { colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut } =
+    state;
   const timing = useMemo(
-    () => ({ colors, colorTiming, cycleTime, blendPercent }),
-    [colors, colorTiming, cycleTime, blendPercent],
+    () => ({
+      colors,
+      colorTiming,
+      cycleTime,
+      blendPercent,
+      sleep: sleepTimerActive ? { sleepTime, fadeOut } : undefined,
+    }),
+    [colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut],
   );
   // The count walks the lamp's frames, a few milliseconds for a long, fully blended list: it is
   // drawn in a render of its own after the one that follows a slider or a wheel.

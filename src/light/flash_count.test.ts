@@ -75,6 +75,39 @@ describe("the most transitions in any one second", () => {
   });
 });
 
+describe("the sleep timer and the fade before it", () => {
+  const sleeping = (timing: LampTiming, sleepTime: number, fadeOut: boolean): LampTiming => ({
+    ...timing,
+    sleep: { sleepTime, fadeOut },
+  });
+
+  it.each<[string, LampTiming, number]>([
+    [
+      "one white fading out over ten seconds: one run down",
+      whole([new Color(WHITE, false, 0)], 1000),
+      1,
+    ],
+    // Dimmer, a colour's darker side is below 0.8 more often: a run or two more, no flash.
+    ["a slow rainbow fading out", whole(DEFAULT_COLORS, 7000, 20), 3],
+    ["the quick rainbow fading out", whole(DEFAULT_COLORS, 1000), 5],
+  ])("%s", (_, timing, transitions) => {
+    expect(mostTransitionsInASecond(sleeping(timing, 30_000, true))).toBe(transitions);
+    expect(isFlashing(sleeping(timing, 30_000, true))).toBe(false);
+  });
+
+  it("still sees a flashing lamp flash while it fades", () => {
+    const flashing = sleeping(whole(alternating(BLACK, WHITE), 1000), 30_000, true);
+    expect(isFlashing(flashing)).toBe(true);
+  });
+
+  it("sees the lamp turn black at a sleep time within the cycle, and nothing after", () => {
+    // Black and white a second each; asleep after 1.5 s, in the middle of white.
+    const timing = whole(alternating(BLACK, WHITE, 2), 2000);
+    expect(mostTransitionsInASecond(sleeping(timing, 1500, false))).toBe(2);
+    expect(mostTransitionsInASecond(sleeping(timing, 900, false))).toBe(0);
+  });
+});
+
 describe("what made the warning miss a flashing lamp", () => {
   it("a blend shorter than two ticks is not a cut: the ticks inside it show brighter colours", () => {
     // Between blue and green the lamp shows 00A3CC and 00C0C0, brighter than either end.

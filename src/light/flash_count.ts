@@ -1,6 +1,7 @@
 import { Color } from "../config/config_bloc";
 import { ColorManager } from "./color_manager";
-import { overBlack, TICK_MS } from "./light_page_state";
+import { dim, fadeLength, fadeShare } from "./lamp_level";
+import { OPAQUE_BLACK, overBlack, TICK_MS } from "./light_page_state";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
 /**
@@ -16,6 +17,13 @@ export interface LampTiming {
   colorTiming: boolean;
   cycleTime: number;
   blendPercent: number;
+  /** Where the sleep timer is on: when, and whether the lamp fades out before it. */
+  sleep?: Sleep;
+}
+
+interface Sleep {
+  sleepTime: number;
+  fadeOut: boolean;
 }
 
 const DAY_MS = 86_400_000;
@@ -43,7 +51,7 @@ export function isFlashing(timing: LampTiming): boolean {
  * black and held until the next, through a whole cycle and back to the first colour.
  */
 export function mostTransitionsInASecond(timing: LampTiming): number {
-  if (timing.colors.length < 2) return 0;
+  if (timing.colors.length === 0) return 0;
   const luminance = new Transitions(LUMINANCE_STEP, DARK_BELOW);
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
   forEachFrame(timing, (at, argb) => {
@@ -65,8 +73,9 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
 
 /**
  * Hands over the lamp's frames, ms from the start and the colour shown over black, each only
- * where it differs from the one before. Ticks that the sequencer says change nothing are
- * skipped, and so is the middle of a very long blend.
+ * where it differs from the one before: a whole cycle and more, then, where the lamp fades out
+ * before its sleep time, the fade and the black after it. Ticks that the sequencer says change
+ * nothing are skipped, and so is the middle of a very long blend.
  */
 function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => void): void {
   const colors = timing.colorTiming ? worstCaseLengths(timing.colors) : timing.colors;
@@ -82,25 +91,43 @@ function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => v
   const oneCycle = timing.colorTiming
     ? colors.reduce((sum, c) => sum + Math.max(c.time, MIN_SLOT_MS), 0)
     : Math.max(timing.cycleTime, 1000);
-  const lastTick = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
+  const tickOf = (micros: number) => (micros - start) / (TICK_MS * 1000);
+  const sleep = timing.sleep;
+  // The first tick past the sleep time is black for good.
+  const sleepTick = sleep ? Math.floor(sleep.sleepTime / TICK_MS) + 1 : Number.POSITIVE_INFINITY;
+  const fadeTick =
+    sleep?.fadeOut === true
+      ? Math.max(
+          1,
+          Math.floor((sleep.sleepTime - fadeLength(sleep.sleepTime) - WINDOW_MS) / TICK_MS),
+        )
+      : Number.POSITIVE_INFINITY;
+  const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
+  const lastTick = Math.min(sleepTick, sleep?.fadeOut ? sleepTick : cycleEnd);
   // The lamp's first drawing is the first colour, exactly.
-  let drawn = (colors[0] as Color).value >>> 0;
-  frame(0, overBlack(drawn));
+  let shown = overBlack((colors[0] as Color).value);
+  frame(0, shown);
   let blendingSince: number | undefined;
   let blendingSlotEnd = 0;
   for (let tick = 1; tick <= lastTick; ) {
+    if (tick === sleepTick) {
+      frame(tick * TICK_MS, OPAQUE_BLACK);
+      return;
+    }
     now = start + tick * TICK_MS * 1000;
     const argb = manager.getColor();
-    if (argb !== drawn) {
-      drawn = argb;
-      frame(tick * TICK_MS, overBlack(argb));
+    const fade = tick >= fadeTick ? fadeShare(tick * TICK_MS, (sleep as Sleep).sleepTime) : 1;
+    const drawn = dim(overBlack(argb), fade);
+    if (drawn !== shown) {
+      shown = drawn;
+      frame(tick * TICK_MS, drawn);
     }
     let next = tick + 1;
     const steady = manager.steadyUntil();
     if (steady > now) {
       blendingSince = undefined;
       // The last tick before the colour may change.
-      next = Math.max(next, Math.ceil((steady - start) / (TICK_MS * 1000)) - 1);
+      next = Math.max(next, Math.ceil(tickOf(steady)) - 1);
     } else {
       const slotEnd = manager.slotEnd();
       if (blendingSince === undefined || slotEnd !== blendingSlotEnd) {
@@ -111,10 +138,12 @@ function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => v
         slotEnd - blendingSince >= LONG_BLEND_MS * 1000 &&
         now - blendingSince >= BLEND_ENDS_MS * 1000
       ) {
-        next = Math.max(next, Math.floor((resume - start) / (TICK_MS * 1000)));
+        next = Math.max(next, Math.floor(tickOf(resume)));
       }
     }
-    tick = next;
+    // Past the cycle, on to the fade; within the fade, every tick.
+    if (next > cycleEnd && next < fadeTick) next = fadeTick;
+    tick = tick >= fadeTick ? tick + 1 : Math.min(next, Math.max(tick + 1, fadeTick), sleepTick);
   }
 }
 
