@@ -2,14 +2,14 @@ import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { fontPreloadPlugin } from "./font_preload_plugin.ts";
-import { houseAdsPlugin } from "./house_ads_plugin.ts";
+import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
+import { houseAdsPlugin } from "./build_plugins/house_ads_plugin.ts";
+import { themePlugin } from "./build_plugins/theme_plugin.ts";
 import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
 import { AppLocalizationsEn } from "./src/l10n/app_localizations_en.ts";
 import { LAMP_SHORTCUT_PARAM } from "./src/platform/display_mode.ts";
-import { THEME_COLOR } from "./src/theme_color.ts";
-import { themePlugin } from "./theme_plugin.ts";
+import { THEME_COLOR } from "./src/shared/theme_color.ts";
 
 /**
  * Scripts, style sheets, fonts, images, frames and fetches from the app's own origin only, no

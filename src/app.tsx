@@ -6,10 +6,10 @@ import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations"
 import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
 import type { LightServices } from "./light/light_page_state";
-import { OverlayHost } from "./overlays";
 import type { AdService } from "./platform/ad_service";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
+import { OverlayHost } from "./shared/overlays";
 import { Ads } from "./util/ads";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */

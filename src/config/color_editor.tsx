@@ -1,12 +1,12 @@
 import "@material/web/dialog/dialog.js";
 import iro from "@jaames/iro";
 import { useEffect, useRef, useState } from "react";
-import { ElevatedButton, IconButton, Radio } from "../controls";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor } from "../light/light_page_state";
-import type { Overlays } from "../overlays";
+import { ElevatedButton, IconButton, Radio } from "../shared/controls";
+import type { Overlays } from "../shared/overlays";
 import { Color } from "./config_bloc";
 import { getTime } from "./duration";
 import { pickDuration } from "./duration_picker";

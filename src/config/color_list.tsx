@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from "react";
-import { Glyph } from "../icons";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor, overBlack } from "../light/light_page_state";
+import { Glyph } from "../shared/icons";
 import { colorName, dropTarget, keyMoveTarget } from "./color_list_edits";
 import type { Color } from "./config_bloc";
 import { getTime } from "./duration";

@@ -1,11 +1,11 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
-import { Checkbox, CircularProgress, Divider, ElevatedButton, Radio } from "../controls";
-import { Glyph } from "../icons";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import { isFlashing } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
-import { useOverlays } from "../overlays";
+import { Checkbox, CircularProgress, Divider, ElevatedButton, Radio } from "../shared/controls";
+import { Glyph } from "../shared/icons";
+import { useOverlays } from "../shared/overlays";
 import { ColorList } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { useToolkitTexts } from "../l10n/localizations_context";
-import { type Overlays, useModalDialog } from "../overlays";
+import { type Overlays, useModalDialog } from "../shared/overlays";
 import { DurationWheel } from "./duration_wheel";
 
 /**

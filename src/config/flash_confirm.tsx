@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { type Overlays, useModalDialog } from "../overlays";
+import { type Overlays, useModalDialog } from "../shared/overlays";
 
 /** Asks before a lamp that flashes beyond the safe limit; resolves true to start it. */
 export function confirmFlashingLamp(

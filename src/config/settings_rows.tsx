@@ -1,6 +1,6 @@
 // The settings screen's rows: a duration with its picker button, and the blend slider.
 import { useLayoutEffect, useRef, useState } from "react";
-import { IconButton } from "../controls";
+import { IconButton } from "../shared/controls";
 import { wholePercent } from "./color_list_edits";
 import { getTime } from "./duration";
 

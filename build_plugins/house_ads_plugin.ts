@@ -6,7 +6,7 @@ import {
   type CreativeLanguage,
   creativePath,
   HOUSE_CREATIVES,
-} from "./src/ads_creatives/creatives.ts";
+} from "../src/ads_creatives/creatives.ts";
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -17,7 +17,7 @@ const escapeHtml = (text: string) =>
  * sheet load.
  */
 export function houseCreatives(): Map<string, string> {
-  const css = readFileSync(resolve(import.meta.dirname, "src/ads_creatives/house.css"), "utf8");
+  const css = readFileSync(resolve(import.meta.dirname, "../src/ads_creatives/house.css"), "utf8");
   const hash = createHash("sha256").update(css).digest("base64");
   const pages = new Map<string, string>();
   HOUSE_CREATIVES.forEach((creative, index) => {

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Navigation } from "./platform/navigation";
+import type { Navigation } from "../platform/navigation";
 
 /** Opens pages, dialogs and popups over the settings screen, each with its own back entry. */
 export interface Overlays {

@@ -16,7 +16,7 @@ export function themePlugin(): Plugin {
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     async load(id) {
       if (id !== RESOLVED) return undefined;
-      const source = resolve(import.meta.dirname, "src/theme.ts");
+      const source = resolve(import.meta.dirname, "../src/shared/theme.ts");
       this.addWatchFile(source);
       const bundle = await rolldown({ input: source, platform: "node", logLevel: "silent" });
       const { output } = await bundle.generate({ format: "esm" });
@@ -24,7 +24,7 @@ export function themePlugin(): Plugin {
       const code = output[0].code;
       const theme = (await import(
         `data:text/javascript;base64,${Buffer.from(code).toString("base64")}`
-      )) as typeof import("./src/theme");
+      )) as typeof import("../src/shared/theme");
       const properties = Object.entries(theme.lightSchemeProperties())
         .map(([name, value]) => `  ${name}: ${value};`)
         .join("\n");
