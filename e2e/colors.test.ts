@@ -163,6 +163,8 @@ describe("the colour list", () => {
     await keepFirst(page, 0);
     const start = page.locator(".start-button");
     expect(await start.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
+    // Where the tiles would be, the reason Start is greyed.
+    expect(await page.locator(".empty-list").textContent()).toBe("Add a color to start");
     await reload(page);
     // An emptied list is stored empty, and loads as the defaults again.
     expect(await page.getByTestId("color-tile").count()).toBe(7);
@@ -170,6 +172,7 @@ describe("the colour list", () => {
     await page.locator(".add-button").tap();
     await page.getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => start.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
+    expect(await page.locator(".empty-list").count()).toBe(0);
     await context.close();
   });
 

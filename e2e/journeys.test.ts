@@ -353,6 +353,36 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     },
   );
 
+  it.each([
+    [915, 412],
+    [320, 568],
+  ])(
+    "at %i × %i shows a whole tile beside the warning without scrolling, and the undo message above the banner",
+    async (width, height) => {
+      await fresh({ width, height });
+      await openWith(page, {
+        ...THREE,
+        colors: FLASHING_COLORS,
+        colortypes: Array(8).fill("false").join(","),
+        colortimes: Array(8).fill("1000").join(","),
+        cycle_time: 1000,
+      });
+      await expect.poll(() => count(page, "[data-testid=flash-warning]")).toBe(1);
+      await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
+      await pause(300);
+      expect(await firstTileInView(page)).toBe(true);
+      await tap(page, ".tile-close", { index: 0 });
+      await expect.poll(() => count(page, "[data-testid=snackbar]")).toBe(1);
+      expect(
+        await page.run(() => {
+          const box = (s: string) => (document.querySelector(s) as Element).getBoundingClientRect();
+          const [undo, foot] = [box("[data-testid=snackbar]"), box("[data-testid=ads]")];
+          return undo.bottom <= foot.top;
+        }),
+      ).toBe(true);
+    },
+  );
+
   it("turns the colour editor's layout with the phone while it is open", async () => {
     await fresh();
     await openWith(page);
@@ -367,6 +397,24 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => count(page, "md-dialog")).toBe(0);
   });
 });
+
+/** Black and white, eight a second: a lamp that warns. */
+const FLASHING_COLORS = Array.from({ length: 8 }, (_, i) =>
+  i % 2 ? "4294967295" : "4278190080",
+).join(",");
+
+/** Whether the first tile lies whole in the window, on top, with nothing scrolled. */
+function firstTileInView(page: UserPage): Promise<boolean> {
+  return page.run(() => {
+    const scrolled = [...document.querySelectorAll("*")].some((e) => e.scrollTop > 0);
+    const tile = document.querySelector(".tile") as Element;
+    const box = tile.getBoundingClientRect();
+    const inside =
+      box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+    const top = document.elementFromPoint(box.x + 8, box.y + box.height / 2);
+    return !scrolled && inside && !!top && tile.contains(top);
+  });
+}
 
 /** The controls that something else covers, even once scrolled to. */
 function coveredControls(page: UserPage): Promise<string[]> {

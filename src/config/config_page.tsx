@@ -243,33 +243,39 @@ export function ConfigPage({
             </ElevatedButton>
           </div>
         </section>
-        {flashing && (
-          <p className="flash-warning" role="alert" data-testid="flash-warning">
-            {messages.flashWarning}
-          </p>
-        )}
-        <p className="reorder-hint">{messages.colorListReorderHint}</p>
-        <ColorList
-          colors={colors}
-          drawn={!lampLit}
-          showTiming={colorTiming}
-          texts={texts}
-          messages={messages}
-          onEdit={edit}
-          onDelete={remove}
-          onMove={move}
-        />
+        <div className="color-column">
+          {flashing && (
+            <p className="flash-warning" role="alert" data-testid="flash-warning">
+              {messages.flashWarning}
+            </p>
+          )}
+          <p className="reorder-hint">{messages.colorListReorderHint}</p>
+          <ColorList
+            colors={colors}
+            drawn={!lampLit}
+            showTiming={colorTiming}
+            texts={texts}
+            messages={messages}
+            onEdit={edit}
+            onDelete={remove}
+            onMove={move}
+          />
+          {colors.length === 0 && <p className="empty-list">{messages.emptyListHint}</p>}
+        </div>
       </main>
-      {deleted && (
-        <Snackbar
-          key={deleted.at}
-          text={messages.colorDeleted}
-          action={messages.undo}
-          onAction={undoDelete}
-          onTimeout={() => setDeleted(undefined)}
-        />
-      )}
-      {footer}
+      {/* The undo message stands above the foot, never over the banner or its Privacy entry. */}
+      <div className="page-foot">
+        {deleted && (
+          <Snackbar
+            key={deleted.at}
+            text={messages.colorDeleted}
+            action={messages.undo}
+            onAction={undoDelete}
+            onTimeout={() => setDeleted(undefined)}
+          />
+        )}
+        {footer}
+      </div>
     </div>
   );
 }

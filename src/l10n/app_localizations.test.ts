@@ -29,6 +29,7 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
     "Zum Dimmen nach oben oder unten wischen \u00b7 Zum Schlie\u00dfen gedr\u00fcckt halten",
   ],
   ["fadeOutTitle", "Fade out before sleeping", "Vor dem Abschalten sanft ausblenden"],
+  ["emptyListHint", "Add a color to start", "F\u00fcge eine Farbe hinzu, um zu starten"],
   ["lampKeepAwakeRetry", "Tap to keep the screen on", "Tippen, damit der Bildschirm anbleibt"],
   [
     "lampKeepAwakeMissing",

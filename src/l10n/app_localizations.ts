@@ -19,6 +19,7 @@ export abstract class AppLocalizations {
   abstract readonly lampHintDim: string;
   abstract readonly lampHintDimClose: string;
   abstract readonly fadeOutTitle: string;
+  abstract readonly emptyListHint: string;
   abstract readonly lampKeepAwakeRetry: string;
   abstract readonly lampKeepAwakeMissing: string;
   abstract readonly flashWarning: string;

@@ -18,6 +18,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly lampHintDimClose =
     "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten";
   readonly fadeOutTitle = "Vor dem Abschalten sanft ausblenden";
+  readonly emptyListHint = "Füge eine Farbe hinzu, um zu starten";
   readonly lampKeepAwakeRetry = "Tippen, damit der Bildschirm anbleibt";
   readonly lampKeepAwakeMissing = "Dieser Browser lässt den Bildschirm eventuell ausgehen";
   readonly flashWarning =

@@ -17,6 +17,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly lampHintDim = "Swipe up or down to dim";
   readonly lampHintDimClose = "Swipe up or down to dim · Hold to close";
   readonly fadeOutTitle = "Fade out before sleeping";
+  readonly emptyListHint = "Add a color to start";
   readonly lampKeepAwakeRetry = "Tap to keep the screen on";
   readonly lampKeepAwakeMissing = "This browser may let the screen turn off";
   readonly flashWarning =
