@@ -87,6 +87,16 @@ describe("the settings screen", () => {
     await context.close();
   });
 
+  it("keeps a change made just before the page is left", async () => {
+    const { context, page } = await openApp(browser);
+    await page.locator(".blend-slider input").focus();
+    // The writes wait for the task after the input, or run as the page is left: none is lost.
+    await page.keyboard.press("ArrowRight");
+    await reload(page);
+    expect(await sliderValue(page)).toBe(21);
+    await context.close();
+  });
+
   it("ticks the sleep timer when a sleep time is picked, and back closes the popup", async () => {
     const { context, page } = await openApp(browser);
     await page.getByTestId("edit-sleep").tap();

@@ -94,7 +94,9 @@ describe("the root", () => {
     const { container } = render(<MyApp services={s.value} />);
     await settle();
     const foot = () => container.querySelector("[data-testid=ads]");
-    expect(container.querySelector(".config-page")?.lastElementChild).toBe(foot());
+    expect(container.querySelector(".config-page")?.lastElementChild?.lastElementChild).toBe(
+      foot(),
+    );
     expect(foot()?.className).toContain("ads-empty");
     s.ads.availability[0]?.resolve(false);
     await settle();

@@ -17,6 +17,7 @@ import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
+import { writeAfterTheInput } from "./platform/write_later";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
 registerPlugins([preferencesPlugin, webViewPlugin]);
@@ -40,7 +41,7 @@ registerAppUpdates({
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
-const configBloc = new ConfigBloc(openPreferences);
+const configBloc = new ConfigBloc(openPreferences, undefined, writeAfterTheInput());
 configBloc.add(new InitializeConfigEvent());
 const FIRST_DRAW_WAIT_MS = 500;
 const settingsRead = Promise.race([

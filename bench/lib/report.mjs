@@ -132,14 +132,34 @@ function startupRows(startup) {
 function sweepRows({ app, bareSlider, bareRange, wheel }) {
   const range = median(bareRange.perStep);
   const max = (r) => Math.max(...r.perStep);
+  const spread = (r) =>
+    `${f(percentile(r.perStep, 10))}–${f(percentile(r.perStep, 90))}, ${r.perStep.length} changes`;
+  const taskRatio = median(app.perStep) / range;
+  const totalRatio = app.totalPerStep / bareRange.totalPerStep;
   return [
     [
-      `slider sweep: ms per change (${app.perStep.length} changes) median / max`,
-      `${f(median(app.perStep))} / ${f(max(app))}`,
-      `${f(range)} / ${f(max(bareRange))} (bare native range); md-slider alone ${f(median(bareSlider.perStep))} / ${f(max(bareSlider))}`,
-      f(median(app.perStep) / range),
-      "median ≤ 2",
-      met(median(app.perStep) <= 2),
+      "slider sweep: the input's task per change, median (p10–p90) ms",
+      `${f(median(app.perStep))} (${spread(app)})`,
+      `${f(range)} (${spread(bareRange)}) bare native range; md-slider alone ${f(median(bareSlider.perStep))}`,
+      f(taskRatio),
+      "ratio ≤ 1.5",
+      met(taskRatio <= 1.5),
+    ],
+    [
+      "slider sweep: all main-thread work per change, ms",
+      f(app.totalPerStep),
+      `${f(bareRange.totalPerStep)} (bare native range)`,
+      f(totalRatio),
+      "ratio ≤ 2.5",
+      met(totalRatio <= 2.5),
+    ],
+    [
+      "slider sweep: the input's task, max ms",
+      f(max(app)),
+      `${f(max(bareRange))} (bare native range)`,
+      "",
+      "",
+      "",
     ],
     [
       `wheel sweep by keys: ms per step (${wheel.perStep.length} steps) median / max`,

@@ -36,7 +36,14 @@ async function tracedSteps(browser, page, eventType, act) {
     .map((task) => task.dur / 1000);
   const from = dispatched[0]?.ts ?? 0;
   const during = tasks.filter((t) => t.ts + t.dur >= from);
-  return { perStep, longest: Math.max(...during.map((t) => t.dur / 1000)) };
+  // Everything the main thread did from the first change on, the deferred writes and redraws and
+  // the frames included, shared out over the changes.
+  const total = during.reduce((sum, t) => sum + t.dur / 1000, 0);
+  return {
+    perStep,
+    totalPerStep: total / Math.max(1, perStep.length),
+    longest: Math.max(...during.map((t) => t.dur / 1000)),
+  };
 }
 
 export const SLIDER_PAGES = {

@@ -294,6 +294,29 @@ describe("changes", () => {
     expect(next.bloc.state.fadeOut).toBe(true);
   });
 
+  it("with writes put after the input, emits at once and writes every change's keys in order later", async () => {
+    const store = new MemoryPreferences();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const bloc = new ConfigBloc(async () => store, undefined, { later: () => gate });
+    bloc.add(new InitializeConfigEvent());
+    await settle(store);
+    bloc.add(new ChangeConfigEvent({ blendPercent: 30 }));
+    bloc.add(new ChangeConfigEvent({ blendPercent: 31 }));
+    await settle(store);
+    expect(bloc.state.blendPercent).toBe(31);
+    expect(store.writes).toEqual([]);
+    release();
+    await settle(store);
+    expect(store.writes.filter(([k]) => k === "blend_percent")).toEqual([
+      ["blend_percent", 30],
+      ["blend_percent", 31],
+    ]);
+    expect(store.writes).toHaveLength(2 * KEYS.length);
+  });
+
   it("emits before the first write has completed", async () => {
     const store = new MemoryPreferences();
     const { bloc } = await loaded(store);

@@ -1,4 +1,5 @@
 import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
+import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
 
 /** One entry of the colour list: an ARGB value and, for per-colour timing, when it moves on. */
 export class Color {
@@ -224,6 +225,8 @@ export class ConfigBloc {
     private readonly openStore: () => Promise<PreferencesStore> = openPreferences,
     /** The state before the load; listeners hear of the load's state even when it is equal. */
     initial: ConfigState = INITIAL_STATE,
+    /** When a change's writes begin, after its emit. */
+    private readonly writes: WriteScheduler = writeAtOnce,
   ) {
     this.current = initial;
   }
@@ -353,6 +356,9 @@ export class ConfigBloc {
     });
     this.emit(next);
 
+    // Changes that wait together begin their writes in the order they were made, so that each key
+    // still takes the changes' values in their order.
+    await this.writes.later();
     const prefs = this.requirePrefs();
     await prefs.setBool(COLOR_TIMING, next.colorTiming);
     await prefs.setInt(CYCLE_TIME, next.cycleTime);

@@ -1,19 +1,18 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import { isFlashing } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
-import { Checkbox, CircularProgress, Divider, ElevatedButton, Radio } from "../shared/controls";
+import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { useOverlays } from "../shared/overlays";
 import { ColorList } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
 import { useConfigBloc, useConfigState } from "./config_scope";
-import { getTime } from "./duration";
 import { confirmFlashingLamp } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
-import { BlendSlider, DurationRow } from "./settings_rows";
+import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
@@ -95,11 +94,22 @@ export function ConfigPage({
 
   // The home screen's "Start lamp" opens the app straight into the lamp, once, over the settings.
   const startNow = useRef<() => void>(() => {});
+  const addNow = useRef<() => void>(() => {});
+  // Kept the same across redraws, so that the bar and the list's heading are not drawn again.
+  const onStart = useCallback(() => startNow.current(), []);
+  const onAdd = useCallback(() => addNow.current(), []);
   useEffect(() => {
     if (!startLamp || lampStarted.current || !state.initialized) return;
     lampStarted.current = true;
     if (state.colors.length > 0) startNow.current();
   }, [startLamp, state.initialized, state.colors.length]);
+
+  const pickDuration = useCallback(
+    async (initialMs: number, apply: (ms: number) => void) => {
+      (await loadDurationPicker().catch(notLoaded))?.pickDuration(overlays, initialMs, apply);
+    },
+    [overlays],
+  );
 
   if (!state.initialized) {
     return (
@@ -108,10 +118,6 @@ export function ConfigPage({
       </div>
     );
   }
-
-  const pickDuration = async (initialMs: number, apply: (ms: number) => void) => {
-    (await loadDurationPicker().catch(notLoaded))?.pickDuration(overlays, initialMs, apply);
-  };
 
   const add = async () => {
     const editor = await loadColorEditor().catch(notLoaded);
@@ -161,71 +167,37 @@ export function ConfigPage({
     setLampLit(false);
   };
   startNow.current = () => void start();
+  addNow.current = () => void add();
 
   return (
     <div className={lampLit ? "config-page under-lamp" : "config-page"}>
-      <header className="app-bar">
-        <img className="app-bar-icon" src="assets/images/app_icon.png" alt="" />
-        <h1 className="app-bar-title">{messages.app_name}</h1>
-        <ElevatedButton
-          className="start-button"
-          icon="lightbulb"
-          disabled={colors.length === 0}
-          onClick={start}
-        >
-          {messages.action_run}
-        </ElevatedButton>
-      </header>
+      <AppBar
+        title={messages.app_name}
+        start={messages.action_run}
+        canStart={colors.length > 0}
+        onStart={onStart}
+      />
 
       <main className="config-body">
         <section className="settings">
-          <DurationRow
-            title={messages.cycleTimeTitle}
-            ms={state.cycleTime}
+          <TimingRows
+            colorTiming={colorTiming}
+            cycleTime={cycleTime}
+            messages={messages}
             editLabel={texts.editTooltip}
-            testId="edit-cycle"
-            onEdit={() => pickDuration(state.cycleTime, (ms) => send({ cycleTime: ms }))}
-          >
-            <Radio
-              name="timing"
-              checked={!colorTiming}
-              aria-label={messages.cycleTimeTitle + getTime(state.cycleTime)}
-              onChange={() => send({ colorTiming: false })}
-            />
-          </DurationRow>
-          <label className="row">
-            <Radio
-              name="timing"
-              checked={colorTiming}
-              aria-label={messages.colorTiming}
-              onChange={() => send({ colorTiming: true })}
-            />
-            <span className="row-text">{messages.colorTiming}</span>
-          </label>
+            pickDuration={pickDuration}
+            send={send}
+          />
           <Divider className="black-divider" />
-          <DurationRow
-            title={messages.sleepTimeTitle}
-            ms={state.sleepTime}
+          <SleepRows
+            sleepTimerActive={sleepTimerActive}
+            sleepTime={sleepTime}
+            fadeOut={fadeOut}
+            messages={messages}
             editLabel={texts.editTooltip}
-            testId="edit-sleep"
-            onEdit={() => pickDuration(state.sleepTime, (ms) => send({ sleepTime: ms }))}
-          >
-            <Checkbox
-              data-testid="sleep-timer"
-              checked={state.sleepTimerActive}
-              aria-label={messages.sleepTimeTitle + getTime(state.sleepTime)}
-              onChange={(event) => send({ sleepTimerActive: event.currentTarget.checked })}
-            />
-          </DurationRow>
-          <label className="row fade-row">
-            <Checkbox
-              data-testid="fade-out"
-              checked={state.fadeOut}
-              disabled={!state.sleepTimerActive}
-              onChange={(event) => send({ fadeOut: event.currentTarget.checked })}
-            />
-            <span className="row-text">{messages.fadeOutTitle}</span>
-          </label>
+            pickDuration={pickDuration}
+            send={send}
+          />
           <Divider className="black-divider" />
           <div className="blend-title">{messages.blendPercentTitle}</div>
           <BlendSlider
@@ -236,12 +208,7 @@ export function ConfigPage({
             }}
           />
           <Divider className="black-divider" />
-          <div className="row">
-            <h2 className="color-list-title">{messages.colorListTitle}</h2>
-            <ElevatedButton className="add-button" aria-label={messages.addColor} onClick={add}>
-              <Glyph name="add" />
-            </ElevatedButton>
-          </div>
+          <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />
         </section>
         <div className="color-column">
           {flashing && (
@@ -315,3 +282,51 @@ function notLoaded(error: unknown): undefined {
   console.log(`A part of the app could not be loaded; the next try fetches it again: ${error}`);
   return undefined;
 }
+
+/** The app bar: the icon, the title and Start, which needs a colour to light. */
+const AppBar = memo(function AppBar({
+  title,
+  start,
+  canStart,
+  onStart,
+}: {
+  title: string;
+  start: string;
+  canStart: boolean;
+  onStart: () => void;
+}) {
+  return (
+    <header className="app-bar">
+      <img className="app-bar-icon" src="assets/images/app_icon.png" alt="" />
+      <h1 className="app-bar-title">{title}</h1>
+      <ElevatedButton
+        className="start-button"
+        icon="lightbulb"
+        disabled={!canStart}
+        onClick={onStart}
+      >
+        {start}
+      </ElevatedButton>
+    </header>
+  );
+});
+
+/** The colour list's heading and the button that adds a colour. */
+const ListHeading = memo(function ListHeading({
+  title,
+  addLabel,
+  onAdd,
+}: {
+  title: string;
+  addLabel: string;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="row">
+      <h2 className="color-list-title">{title}</h2>
+      <ElevatedButton className="add-button" aria-label={addLabel} onClick={onAdd}>
+        <Glyph name="add" />
+      </ElevatedButton>
+    </div>
+  );
+});

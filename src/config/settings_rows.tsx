@@ -1,11 +1,13 @@
 // The settings screen's rows: a duration with its picker button, and the blend slider.
-import { useLayoutEffect, useRef, useState } from "react";
-import { IconButton } from "../shared/controls";
+import { memo, useLayoutEffect, useRef, useState } from "react";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { Checkbox, IconButton, Radio } from "../shared/controls";
 import { wholePercent } from "./color_list_edits";
+import type { ConfigChanges } from "./config_bloc";
 import { getTime } from "./duration";
 
 /** A control, its title and duration read as one phrase, and the button that picks the duration. */
-export function DurationRow({
+function DurationRow({
   title,
   ms,
   editLabel,
@@ -103,3 +105,92 @@ function place(element: HTMLInputElement): void {
   const text = (host.lastElementChild as HTMLOutputElement).firstChild as Text;
   text.data = `${percent} %`;
 }
+
+interface RowsProps {
+  messages: AppLocalizations;
+  /** The edit buttons' tooltip. */
+  editLabel: string;
+  /** Opens the duration popup at `initialMs`; each turn of its wheels goes to `apply`. */
+  pickDuration: (initialMs: number, apply: (ms: number) => void) => void;
+  send: (changes: ConfigChanges) => void;
+}
+
+/**
+ * The timing choice: whole cycles of a length, or each colour's own. Drawn again only when one of
+ * its values changes, not at every step of the blend slider.
+ */
+export const TimingRows = memo(function TimingRows({
+  colorTiming,
+  cycleTime,
+  messages,
+  editLabel,
+  pickDuration,
+  send,
+}: RowsProps & { colorTiming: boolean; cycleTime: number }) {
+  return (
+    <>
+      <DurationRow
+        title={messages.cycleTimeTitle}
+        ms={cycleTime}
+        editLabel={editLabel}
+        testId="edit-cycle"
+        onEdit={() => pickDuration(cycleTime, (ms) => send({ cycleTime: ms }))}
+      >
+        <Radio
+          name="timing"
+          checked={!colorTiming}
+          aria-label={messages.cycleTimeTitle + getTime(cycleTime)}
+          onChange={() => send({ colorTiming: false })}
+        />
+      </DurationRow>
+      <label className="row">
+        <Radio
+          name="timing"
+          checked={colorTiming}
+          aria-label={messages.colorTiming}
+          onChange={() => send({ colorTiming: true })}
+        />
+        <span className="row-text">{messages.colorTiming}</span>
+      </label>
+    </>
+  );
+});
+
+/** The sleep timer, its length, and the fade before it (only while the timer is on). */
+export const SleepRows = memo(function SleepRows({
+  sleepTimerActive,
+  sleepTime,
+  fadeOut,
+  messages,
+  editLabel,
+  pickDuration,
+  send,
+}: RowsProps & { sleepTimerActive: boolean; sleepTime: number; fadeOut: boolean }) {
+  return (
+    <>
+      <DurationRow
+        title={messages.sleepTimeTitle}
+        ms={sleepTime}
+        editLabel={editLabel}
+        testId="edit-sleep"
+        onEdit={() => pickDuration(sleepTime, (ms) => send({ sleepTime: ms }))}
+      >
+        <Checkbox
+          data-testid="sleep-timer"
+          checked={sleepTimerActive}
+          aria-label={messages.sleepTimeTitle + getTime(sleepTime)}
+          onChange={(event) => send({ sleepTimerActive: event.currentTarget.checked })}
+        />
+      </DurationRow>
+      <label className="row fade-row">
+        <Checkbox
+          data-testid="fade-out"
+          checked={fadeOut}
+          disabled={!sleepTimerActive}
+          onChange={(event) => send({ fadeOut: event.currentTarget.checked })}
+        />
+        <span className="row-text">{messages.fadeOutTitle}</span>
+      </label>
+    </>
+  );
+});
