@@ -10,13 +10,14 @@ import { longLists } from "./lib/lists.mjs";
 import { table } from "./lib/report.mjs";
 import { flashCount, sequencer } from "./lib/sequencer.mjs";
 import { buildBaselines, OUT, serve } from "./lib/serve.mjs";
-import { SLIDER_PAGES, sliderSweep, wheelSweep } from "./lib/slider.mjs";
+import { pooled, SLIDER_PAGES, sliderSweep, wheelSweep } from "./lib/slider.mjs";
 import { startup } from "./lib/startup.mjs";
 
 const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
 const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 7);
+const SWEEP_ROUNDS = Number(process.env.BENCH_SWEEP_ROUNDS ?? 3);
 const ONLY = process.env.BENCH_ONLY;
 const runs = (part) => !ONLY || ONLY === part;
 
@@ -44,10 +45,15 @@ try {
   }
   if (runs("sweep")) {
     console.log("slider and wheel sweeps …");
+    // Interleaved rounds, each sweep's changes pooled: one sweep alone moves with the machine.
+    const sweeps = { app: [], bareSlider: [], bareRange: [] };
+    for (let round = 0; round < SWEEP_ROUNDS; round++) {
+      for (const name of Object.keys(sweeps)) {
+        sweeps[name].push(await sliderSweep(browser, origin, SLIDER_PAGES[name]));
+      }
+    }
     results.sweep = {
-      app: await sliderSweep(browser, origin, SLIDER_PAGES.app),
-      bareSlider: await sliderSweep(browser, origin, SLIDER_PAGES.bareSlider),
-      bareRange: await sliderSweep(browser, origin, SLIDER_PAGES.bareRange),
+      ...Object.fromEntries(Object.entries(sweeps).map(([name, runs]) => [name, pooled(runs)])),
       wheel: await wheelSweep(browser, origin),
     };
   }

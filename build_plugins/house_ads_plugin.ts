@@ -35,7 +35,7 @@ export function houseCreatives(): Map<string, string> {
   </head>
   <body class="${creative.theme}">
     <span class="dot"></span>
-    <span>${escapeHtml(headline)}<small>${escapeHtml(line)}</small></span>
+    <span class="text"><span>${escapeHtml(headline)}</span><small>${escapeHtml(line)}</small></span>
   </body>
 </html>
 `,

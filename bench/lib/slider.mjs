@@ -46,6 +46,17 @@ async function tracedSteps(browser, page, eventType, act) {
   };
 }
 
+/** Several sweeps of one page as one: their changes together, the work shared over all of them. */
+export function pooled(runs) {
+  const perStep = runs.flatMap((r) => r.perStep);
+  const total = runs.reduce((sum, r) => sum + r.totalPerStep * r.perStep.length, 0);
+  return {
+    perStep,
+    totalPerStep: total / Math.max(1, perStep.length),
+    longest: Math.max(...runs.map((r) => r.longest)),
+  };
+}
+
 export const SLIDER_PAGES = {
   app: ["/", ".blend-slider input"],
   bareSlider: ["/bench/bare-slider/", "md-slider"],

@@ -2,18 +2,18 @@
 export const HOUSE_CREATIVES = [
   {
     theme: "house-1",
-    en: ["A lamp in every colour", "Add Tindrel to your home screen"],
-    de: ["Eine Lampe in jeder Farbe", "Tindrel zum Startbildschirm hinzufügen"],
+    en: ["A lamp in every color", "Add Tindrel to your home screen"],
+    de: ["Eine Lampe in jeder Farbe", "Tindrel auf den Startbildschirm"],
   },
   {
     theme: "house-2",
-    en: ["Sleep timer included", "The lamp turns black and lets the phone sleep"],
-    de: ["Mit Abschalt-Timer", "Die Lampe wird schwarz und das Telefon darf schlafen"],
+    en: ["Sleep timer included", "Turns black, lets the phone sleep"],
+    de: ["Mit Abschalt-Timer", "Wird schwarz, das Telefon schläft"],
   },
   {
     theme: "house-3",
-    en: ["Your colours, your order", "Hold a colour and drag it where you like"],
-    de: ["Ihre Farben, Ihre Reihenfolge", "Farbe halten und an ihren Platz ziehen"],
+    en: ["Your colors, your order", "Hold a color and drag it"],
+    de: ["Ihre Farben, Ihre Reihenfolge", "Farbe halten und verschieben"],
   },
 ] as const;
 

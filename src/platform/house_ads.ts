@@ -103,6 +103,9 @@ export class HouseAdService implements AdService {
     const texts = FORM_TEXTS[this.language()];
     const dialog = document.createElement("dialog");
     dialog.className = "app-dialog consent-form";
+    // The focus starts on the form itself, as Material's dialog puts it, not on an answer that
+    // would then look chosen; Tab reaches the answers.
+    dialog.autofocus = true;
     dialog.setAttribute("aria-labelledby", "consent-form-title");
     const title = document.createElement("h2");
     title.id = "consent-form-title";
