@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
-import { houseAdsPlugin } from "./build_plugins/house_ads_plugin.ts";
+import { houseAdsPlugin, houseCreativeStyleHash } from "./build_plugins/house_ads_plugin.ts";
 import { themePlugin } from "./build_plugins/theme_plugin.ts";
 import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
@@ -20,7 +20,9 @@ import { THEME_COLOR } from "./src/shared/theme_color.ts";
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self'",
+  // The house banners' own style sheet, by its hash: their frame is handed the page's text, and a
+  // frame's text inherits this policy.
+  `style-src 'self' 'sha256-${houseCreativeStyleHash()}'`,
   "style-src-attr 'unsafe-inline'",
   "font-src 'self'",
   "img-src 'self'",
@@ -118,7 +120,8 @@ export default defineConfig({
       injectRegister: false,
       manifest: appManifest(new AppLocalizationsEn(), "en"),
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
+        // The plugin lists the English manifest itself; the German one is named here.
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2}", "manifest.de.webmanifest"],
         // Only file names with a content hash may skip revisioning; the app icon has none.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         navigateFallback: "index.html",

@@ -17,8 +17,8 @@ const escapeHtml = (text: string) =>
  * sheet load.
  */
 export function houseCreatives(): Map<string, string> {
-  const css = readFileSync(resolve(import.meta.dirname, "../src/ads_creatives/house.css"), "utf8");
-  const hash = createHash("sha256").update(css).digest("base64");
+  const css = houseCreativeStyle();
+  const hash = houseCreativeStyleHash();
   const pages = new Map<string, string>();
   HOUSE_CREATIVES.forEach((creative, index) => {
     for (const language of ["en", "de"] as CreativeLanguage[]) {
@@ -64,4 +64,13 @@ export function houseAdsPlugin(): Plugin {
       }
     },
   };
+}
+
+function houseCreativeStyle(): string {
+  return readFileSync(resolve(import.meta.dirname, "../src/ads_creatives/house.css"), "utf8");
+}
+
+/** The base64 SHA-256 of the house banners' inline style sheet, as a policy names it. */
+export function houseCreativeStyleHash(): string {
+  return createHash("sha256").update(houseCreativeStyle()).digest("base64");
 }

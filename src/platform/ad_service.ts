@@ -64,8 +64,9 @@ export interface BannerOptions {
 export class BannerAd {
   private static count = 0;
   readonly serial = ++BannerAd.count;
-  /** What the service decided to show, once it has loaded. */
+  /** What the service decided to show, once it has loaded: its address and its page. */
   creative: string | undefined;
+  creativePage: string | undefined;
 
   constructor(readonly options: BannerOptions) {}
 

@@ -128,17 +128,23 @@ describe("house banners", () => {
   it.each([
     ["en", /\/ads\/house-2\.en\.html$/],
     ["de", /\/ads\/house-2\.de\.html$/],
-  ] as const)("load a creative in %s from the app's origin", async (language, path) => {
-    const fetch = vi.fn(async () => new Response("<p>ad</p>", { status: 200 }));
-    vi.stubGlobal("fetch", fetch);
-    const { loaded } = await loadBanner(service(undefined, language));
-    expect(loaded?.creative).toMatch(path);
-    const container = document.createElement("div");
-    const remove = service().showBannerView(loaded as BannerAd, container);
-    expect(container.querySelector("tindrel-web-view")?.getAttribute("src")).toBe(loaded?.creative);
-    remove();
-    expect(container.children).toHaveLength(0);
-  });
+  ] as const)(
+    "load a creative in %s from the app's origin and show its page",
+    async (language, path) => {
+      const fetch = vi.fn(async () => new Response("<p>ad</p>", { status: 200 }));
+      vi.stubGlobal("fetch", fetch);
+      const { loaded } = await loadBanner(service(undefined, language));
+      expect(loaded?.creative).toMatch(path);
+      const container = document.createElement("div");
+      const remove = service().showBannerView(loaded as BannerAd, container);
+      // Handed the page's text, not its address, so that it shows offline as it does online.
+      const view = container.querySelector("tindrel-web-view");
+      expect(view?.getAttribute("srcdoc")).toBe("<p>ad</p>");
+      expect(view?.hasAttribute("src")).toBe(false);
+      remove();
+      expect(container.children).toHaveLength(0);
+    },
+  );
 
   it.each<[string, () => Promise<Response>, number, RegExp]>([
     [

@@ -171,8 +171,16 @@ export class HouseAdService implements AdService {
           );
           return;
         }
-        banner.creative = url;
-        if (!this.released.has(banner)) listener.onAdLoaded(banner);
+        // The frame is handed the page itself: a frame with no origin of its own does not go
+        // through the service worker, so offline its address would show the browser's error page.
+        response.text().then(
+          (page) => {
+            banner.creative = url;
+            banner.creativePage = page;
+            if (!this.released.has(banner)) listener.onAdLoaded(banner);
+          },
+          (error: unknown) => fail(new LoadAdError(2, "house", `Network error: ${error}`, url)),
+        );
       },
       (error: unknown) => fail(new LoadAdError(2, "house", `Network error: ${error}`, url)),
     );
@@ -184,7 +192,7 @@ export class HouseAdService implements AdService {
 
   showBannerView(banner: BannerAd, container: HTMLElement): () => void {
     const view = document.createElement("tindrel-web-view");
-    if (banner.creative) view.setAttribute("src", banner.creative);
+    if (banner.creativePage !== undefined) view.setAttribute("srcdoc", banner.creativePage);
     view.setAttribute("title", "Banner");
     view.className = "banner-view";
     container.append(view);

@@ -1,11 +1,12 @@
 /**
- * `<tindrel-web-view src="...">`: shows a page of outside content in a sandboxed frame. Without
+ * `<tindrel-web-view src="...">`, or `srcdoc` with the page's text: shows a page of outside
+ * content in a sandboxed frame. Without
  * `allow-scripts` and `allow-same-origin` the content can neither run script nor reach the app's
  * storage or DOM.
  */
 export class WebView extends HTMLElement {
   static readonly tagName = "tindrel-web-view";
-  static readonly observedAttributes = ["src", "title"];
+  static readonly observedAttributes = ["src", "srcdoc", "title"];
   private readonly frame = document.createElement("iframe");
 
   constructor() {
