@@ -1,44 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppServices, MyApp } from "./app";
+import { MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
-import { LampLevel } from "./light/lamp_level";
-import { ManualClock } from "./platform/clock";
-import { MemoryKeepAwake } from "./platform/keep_awake";
-import { MemoryNavigation } from "./platform/navigation";
 import { MemoryPreferences, type PreferencesStore } from "./platform/preferences";
-import { ScriptedAdService } from "./platform/scripted_ads";
-import { MemorySystemBars } from "./platform/system_bars";
+import { memoryServices } from "./test/memory_services";
 
-function services(openStore: () => Promise<PreferencesStore>, languages: string[] = ["en-US"]) {
-  const ads = new ScriptedAdService();
-  const listeners = new Set<() => void>();
-  let current: readonly string[] = languages;
-  const value: AppServices = {
-    openStore,
-    navigation: new MemoryNavigation(),
-    light: {
-      clock: new ManualClock(),
-      keepAwake: new MemoryKeepAwake(),
-      systemBars: new MemorySystemBars(),
-      needsCloseHint: false,
-      level: new LampLevel(async () => new MemoryPreferences()),
-    },
-    ads: { service: ads, adUnitId: "test-unit" },
-    languages: {
-      current: () => current,
-      subscribe(onChange) {
-        listeners.add(onChange);
-        return () => listeners.delete(onChange);
-      },
-    },
-  };
-  const changeLanguages = (next: string[]) => {
-    current = next;
-    for (const l of listeners) l();
-  };
-  return { value, changeLanguages, ads };
-}
+const services = memoryServices;
 
 afterEach(() => {
   cleanup();

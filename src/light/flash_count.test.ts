@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Color, DEFAULT_COLORS } from "../config/config_bloc";
-import cases from "./flash_cases.json";
+import { ANALYSED_LAMPS } from "./analysed_lamps";
 import { isFlashing, type LampTiming, mostTransitionsInASecond } from "./flash_count";
 
 const BLACK = 0xff000000;
@@ -129,19 +129,8 @@ describe("what made the warning miss a flashing lamp", () => {
   });
 });
 
-/** A lamp run through a public photosensitivity analyser (IRIS, at its default thresholds). */
-interface AnalysedLamp {
-  label: string;
-  color_timing: boolean;
-  cycle_time: number;
-  blend_percent: number;
-  colors: number[];
-  colortimes: number[];
-  analyser: { mostLuminanceTransitionsInASecond: number; mostRedTransitionsInASecond: number };
-}
-
 describe("the count agrees with the analyser's own", () => {
-  it.each(cases as AnalysedLamp[])("$label", (lamp) => {
+  it.each(ANALYSED_LAMPS)("$label", (lamp) => {
     const timing: LampTiming = {
       colors: lamp.colors.map((value, i) => new Color(value, false, lamp.colortimes[i] ?? 10_000)),
       colorTiming: lamp.color_timing,

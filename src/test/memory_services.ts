@@ -1,0 +1,45 @@
+import type { AppServices } from "../app";
+import { LampLevel } from "../light/lamp_level";
+import { ManualClock } from "../platform/clock";
+import { MemoryKeepAwake } from "../platform/keep_awake";
+import { MemoryNavigation } from "../platform/navigation";
+import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { ScriptedAdService } from "../platform/scripted_ads";
+import { MemorySystemBars } from "../platform/system_bars";
+
+/**
+ * The app's services as in-memory twins, over `openStore`, with the browser's languages a test
+ * can change.
+ */
+export function memoryServices(
+  openStore: () => Promise<PreferencesStore>,
+  languages: string[] = ["en-US"],
+): { value: AppServices; changeLanguages: (next: string[]) => void; ads: ScriptedAdService } {
+  const ads = new ScriptedAdService();
+  const listeners = new Set<() => void>();
+  let current: readonly string[] = languages;
+  const value: AppServices = {
+    openStore,
+    navigation: new MemoryNavigation(),
+    light: {
+      clock: new ManualClock(),
+      keepAwake: new MemoryKeepAwake(),
+      systemBars: new MemorySystemBars(),
+      needsCloseHint: false,
+      level: new LampLevel(async () => new MemoryPreferences()),
+    },
+    ads: { service: ads, adUnitId: "test-unit" },
+    languages: {
+      current: () => current,
+      subscribe(onChange) {
+        listeners.add(onChange);
+        return () => listeners.delete(onChange);
+      },
+    },
+  };
+  const changeLanguages = (next: string[]) => {
+    current = next;
+    for (const l of listeners) l();
+  };
+  return { value, changeLanguages, ads };
+}
