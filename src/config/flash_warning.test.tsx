@@ -28,10 +28,13 @@ describe("the settings screen's flash warning agrees with the analyser", () => {
     expect(await warns(lamp)).toBe(lamp.expect === "warn");
   });
 
+  // The analyser's verdict leaves these free; its own count says at most six transitions.
   it.each(ANALYSED_LAMPS.filter((c) => c.expect === "either"))(
-    "$label: either verdict",
+    "$label: no warning, as the analyser's count of transitions says",
     async (lamp) => {
-      expect(typeof (await warns(lamp))).toBe("boolean");
+      const { mostLuminanceTransitionsInASecond: luminance, mostRedTransitionsInASecond: red } =
+        lamp.analyser;
+      expect(await warns(lamp)).toBe(Math.max(luminance, red) > 6);
     },
   );
 });

@@ -21,8 +21,11 @@ export class ColorManager {
   private switchEnd = 0;
   /** Per-colour timing with fixed lengths only: one whole pass (µs), skipped at once after a pause. */
   private readonly passLength: number | undefined;
-  /** The instant of the last `getColor`, which `steadyUntil` and `slotEnd` speak of. */
+  /** The last `getColor`, which `steadyUntil` and `slotEnd` speak of: its instant, and under
+   *  whole-cycle timing its slot and the millisecond its cycle began. */
   private lastNow: number;
+  private lastSlot = 0;
+  private lastCycleBase = 0;
   /** The present slot's two colours in HSV, converted once a slot rather than at every tick. */
   private endsSlot = -1;
   private slotFrom: Hsv = BLACK_HSV;
@@ -62,29 +65,18 @@ export class ColorManager {
       const pure = Math.floor(length * (1 - this.blendShare)) - 1;
       return microsToMillis(now - this.switchTime) < pure ? this.switchTime + pure * 1000 : now;
     }
-    const { slotMs, slot, cycleBase } = this.wholeCycleSlot(now);
-    const pure = Math.floor((slot + 1 - this.blendShare) * slotMs) - 1;
+    const slotMs = this.cycleTime / this.colors.length;
+    const pure = Math.floor((this.lastSlot + 1 - this.blendShare) * slotMs) - 1;
     const elapsed = microsToMillis(now - this.cycleStart);
-    return elapsed - cycleBase < pure ? this.cycleStart + (cycleBase + pure) * 1000 : now;
+    const base = this.lastCycleBase;
+    return elapsed - base < pure ? this.cycleStart + (base + pure) * 1000 : now;
   }
 
   /** When the slot of the last `getColor` ends (µs), to the millisecond, erring early. */
   slotEnd(): number {
     if (this.colorTiming) return this.switchEnd;
-    const { slotMs, slot, cycleBase } = this.wholeCycleSlot(this.lastNow);
-    return this.cycleStart + (cycleBase + Math.floor((slot + 1) * slotMs)) * 1000;
-  }
-
-  /** Whole-cycle timing: the slot at `now`, its length and where its cycle began (ms). */
-  private wholeCycleSlot(now: number): { slotMs: number; slot: number; cycleBase: number } {
-    const elapsed = microsToMillis(now - this.cycleStart);
-    const pos = nonNegativeRemainder(elapsed, this.cycleTime);
-    const n = this.colors.length;
-    return {
-      slotMs: this.cycleTime / n,
-      slot: Math.floor((pos / this.cycleTime) * n),
-      cycleBase: elapsed - pos,
-    };
+    const slotMs = this.cycleTime / this.colors.length;
+    return this.cycleStart + (this.lastCycleBase + Math.floor((this.lastSlot + 1) * slotMs)) * 1000;
   }
 
   private wholeCycleColor(now: number): number {
@@ -94,6 +86,8 @@ export class ColorManager {
     const n = this.colors.length;
     const b = fraction * n;
     const i = Math.floor(b);
+    this.lastSlot = i;
+    this.lastCycleBase = elapsed - pos;
     return this.blendSlot(i, b - i);
   }
 

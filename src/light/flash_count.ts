@@ -103,7 +103,8 @@ function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => v
         )
       : Number.POSITIVE_INFINITY;
   const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
-  const lastTick = Math.min(sleepTick, sleep?.fadeOut ? sleepTick : cycleEnd);
+  // With a fade, on to the sleep time; else the cycle, or the sleep time where that comes first.
+  const lastTick = sleep?.fadeOut ? sleepTick : Math.min(sleepTick, cycleEnd);
   // The lamp's first drawing is the first colour, exactly.
   let shown = overBlack((colors[0] as Color).value);
   frame(0, shown);

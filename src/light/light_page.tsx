@@ -65,10 +65,13 @@ export function LightPage({
     // is already drawn; writing it again would only cost a style pass.
     // The user's level dims what the sequencer gives, after the blend and the opacity.
     let level = services.level.get();
-    let drawn = { argb: OPAQUE_BLACK, fade: 1 };
+    // What the last tick drew, so that a new level repaints it at once.
+    let drawnArgb = OPAQUE_BLACK;
+    let drawnFade = 1;
     let shown: number | undefined;
     const paint = (argb: number, fade: number) => {
-      drawn = { argb, fade };
+      drawnArgb = argb;
+      drawnFade = fade;
       const dimmed = dim(overBlack(argb), (fade * level) / FULL_LEVEL);
       if (dimmed === shown) return;
       shown = dimmed;
@@ -76,7 +79,7 @@ export function LightPage({
     };
     const setLevel = (next: number) => {
       level = next;
-      paint(drawn.argb, drawn.fade);
+      paint(drawnArgb, drawnFade);
       showLevel(next);
     };
     const held = (pointerId: number) => {
