@@ -12,7 +12,7 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test/setup.ts"],
-          server: { deps: { inline: ["@material/material-color-utilities", "@material/web"] } },
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
       {

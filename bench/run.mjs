@@ -46,7 +46,7 @@ try {
   if (runs("sweep")) {
     console.log("slider and wheel sweeps …");
     // Interleaved rounds, each sweep's changes pooled: one sweep alone moves with the machine.
-    const sweeps = { app: [], bareSlider: [], bareRange: [] };
+    const sweeps = { app: [], bareRange: [] };
     for (let round = 0; round < SWEEP_ROUNDS; round++) {
       for (const name of Object.keys(sweeps)) {
         sweeps[name].push(await sliderSweep(browser, origin, SLIDER_PAGES[name]));

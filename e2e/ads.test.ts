@@ -154,7 +154,7 @@ describe("the banner and its consent step", () => {
     await page.getByRole("button", { name: "Agree" }).tap();
     await bannerFrame(page).waitFor();
     await page.locator(".tile-tap").first().tap();
-    await page.locator("md-dialog[open]").waitFor();
+    await page.locator("dialog.color-editor[open]").waitFor();
     await page.locator(".IroWheel").waitFor();
     await page.getByRole("button", { name: "Cancel" }).tap();
     await page.getByTestId("edit-sleep").tap();

@@ -33,11 +33,11 @@ async function keepFirst(page: Page, n: number) {
   }
 }
 
-const dialogOpen = (page: Page) => page.locator("md-dialog[open]").count();
+const dialogOpen = (page: Page) => page.locator("dialog.color-editor[open]").count();
 
 /** Drags the slider of the open colour editor to `fraction` of its length by touch. */
 async function dragOpacity(page: Page, fraction: number) {
-  await page.locator("md-dialog[open]").waitFor();
+  await page.locator("dialog.color-editor[open]").waitFor();
   // The dialog grows into place; measure the slider once it stands still.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== "running"),
@@ -66,9 +66,9 @@ describe("the colour list", () => {
     const before = await stored(page);
 
     await page.locator(".add-button").tap();
-    await page.locator("md-dialog[open]").waitFor();
-    expect(await page.locator("md-dialog [slot=headline]").textContent()).toBe("Pick color");
-    expect(await page.locator("md-dialog .m3-radio").count()).toBe(0);
+    await page.locator("dialog.color-editor[open]").waitFor();
+    expect(await page.locator(".color-editor-title").textContent()).toBe("Pick color");
+    expect(await page.locator(".color-editor .m3-radio").count()).toBe(0);
     await page.getByRole("button", { name: "Cancel" }).tap();
     await expect.poll(() => dialogOpen(page)).toBe(0);
     expect(await stored(page)).toEqual(before);
@@ -120,10 +120,10 @@ describe("the colour list", () => {
     await keepFirst(page, 1);
     await page.locator(".m3-radio").nth(1).tap();
     await tile(page, 0).tap();
-    await page.locator("md-dialog[open]").waitFor();
+    await page.locator("dialog.color-editor[open]").waitFor();
     expect(await page.getByTestId("entry-time").textContent()).toBe("00:00:10");
-    await page.locator("md-dialog .m3-radio").nth(1).tap();
-    await page.locator("md-dialog .m3-icon-button").tap();
+    await page.locator(".color-editor .m3-radio").nth(1).tap();
+    await page.locator(".color-editor .m3-icon-button").tap();
     await page.locator(".bottom-popup").waitFor();
     await turnWheel(page, 0, 7);
     await turnWheel(page, 1, 30);
@@ -149,7 +149,7 @@ describe("the colour list", () => {
     await page.locator(".m3-radio").nth(1).tap();
     await tile(page, 0).tap();
     await dragOpacity(page, 0.5);
-    await page.locator("md-dialog .m3-radio").nth(1).tap();
+    await page.locator(".color-editor .m3-radio").nth(1).tap();
     await page.getByRole("button", { name: "OK" }).tap();
     await expect.poll(async () => (await stored(page)).colortypes).toBe("true");
     const value = Number((await stored(page)).colors);
@@ -201,7 +201,7 @@ describe("the colour list", () => {
     const { context, page } = await openApp(browser);
     await keepFirst(page, 3);
     await tile(page, 2).tap();
-    await page.locator("md-dialog[open]").waitFor();
+    await page.locator("dialog.color-editor[open]").waitFor();
     await page.getByRole("button", { name: "Cancel" }).tap();
     expect(await tileColors(page)).toEqual([RED, ORANGE, YELLOW]);
     await context.close();

@@ -62,9 +62,9 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await fresh();
     await openWith(page);
     await tap(page, ".add-button");
-    await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
+    await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
     await pause(300);
-    await tap(page, "md-dialog [slot=actions] button", { index: 0 }); // OK
+    await tap(page, ".color-editor-actions button", { index: 0 }); // OK
     await expect.poll(() => count(page, ".tile")).toBe(8);
     expect(await stored(page)).toMatchObject({
       colors: expect.stringMatching(/,4294967295$/),
@@ -73,7 +73,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
 
     // A tap near the wheel's rim at three o'clock picks a strong red for the first colour.
     await tap(page, ".tile-tap", { index: 0 });
-    await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
+    await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
     await pause(300);
     const rim = await page.run(() => {
       const wheel = document.querySelector(".IroWheel") as HTMLElement;
@@ -81,8 +81,8 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       return { x: box.x + box.width * 0.93, y: box.y + box.height / 2 };
     });
     await page.tapAt(rim.x, rim.y);
-    await tap(page, "md-dialog [slot=actions] button", { index: 0 });
-    await expect.poll(() => count(page, "md-dialog")).toBe(0);
+    await tap(page, ".color-editor-actions button", { index: 0 });
+    await expect.poll(() => count(page, "dialog.color-editor")).toBe(0);
     const first = Number(String((await stored(page)).colors).split(",")[0]);
     const [red, green, blue] = [(first >>> 16) & 0xff, (first >>> 8) & 0xff, first & 0xff];
     expect(red).toBeGreaterThan(200);
@@ -188,7 +188,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       expect({
         selector,
         lamp: await count(page, LAMP),
-        dialogs: await count(page, "dialog[open], md-dialog[open]"),
+        dialogs: await count(page, "dialog[open]"),
         tiles: await count(page, ".tile"),
         stored: await stored(page),
       }).toEqual({ selector, lamp: 0, dialogs: 0, tiles: 7, stored: {} });
@@ -347,7 +347,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       );
       expect(column).toBeLessThanOrEqual(720);
       await tap(page, ".tile-tap", { index: 6 });
-      await expect.poll(() => count(page, "md-dialog[open]")).toBe(1);
+      await expect.poll(() => count(page, "dialog.color-editor[open]")).toBe(1);
       await pause(400);
       expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
     },
@@ -387,14 +387,14 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await fresh();
     await openWith(page);
     await tap(page, ".tile-tap", { index: 0 });
-    await expect.poll(() => count(page, "md-dialog[open] .IroWheel")).toBe(1);
+    await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
     expect(await count(page, ".color-wheel-beside")).toBe(0);
     await page.resize({ width: 915, height: 412 });
     await expect.poll(() => count(page, ".color-wheel-beside")).toBe(1);
     await pause(400);
     expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
-    await tap(page, "md-dialog [slot=actions] button", { index: 1 }); // Cancel
-    await expect.poll(() => count(page, "md-dialog")).toBe(0);
+    await tap(page, ".color-editor-actions button", { index: 1 }); // Cancel
+    await expect.poll(() => count(page, "dialog.color-editor")).toBe(0);
   });
 });
 
@@ -441,6 +441,6 @@ function editorFits(page: UserPage): Promise<{ wheel: boolean; actions: boolean 
       const box = (document.querySelector(s) as Element).getBoundingClientRect();
       return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
     };
-    return { wheel: inside(".IroWheel"), actions: inside("md-dialog [slot=actions]") };
+    return { wheel: inside(".IroWheel"), actions: inside(".color-editor-actions") };
   });
 }

@@ -44,7 +44,7 @@ describe("with a keyboard alone", () => {
     // Edit the first colour: the wheel turns with the arrow keys and says where it is.
     await tabTo(page, /tile-tap.*Edit 1/);
     await page.keyboard.press("Enter");
-    await page.locator("md-dialog[open] .IroWheel").waitFor();
+    await page.locator("dialog.color-editor[open] .IroWheel").waitFor();
     await tabTo(page, /Hue and saturation/);
     for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowRight");
     await tabTo(page, /Opacity/);
@@ -52,7 +52,7 @@ describe("with a keyboard alone", () => {
     expect(await page.locator(".IroSlider").nth(1).getAttribute("aria-valuetext")).toBe("80 %");
     await tabTo(page, /m3-elevated-button/);
     await page.keyboard.press("Enter"); // OK
-    await expect.poll(() => page.locator("md-dialog").count()).toBe(0);
+    await expect.poll(() => page.locator("dialog.color-editor").count()).toBe(0);
     await expect.poll(() => focused(page)).toMatch(/tile-tap.*Edit 1: #E87C14, opacity 80 %/);
 
     // Pick a cycle of 12 seconds; Escape closes the popup and gives the focus back.
@@ -132,12 +132,12 @@ describe("every control", () => {
     ).toEqual([]);
     await page.locator(".m3-radio").nth(1).tap();
     await page.locator(".tile-tap").first().tap();
-    await page.locator("md-dialog[open] .IroWheel").waitFor();
+    await page.locator("dialog.color-editor[open] .IroWheel").waitFor();
     await page.waitForTimeout(500);
     expect(
       await smallTargets(
         page,
-        "md-dialog .m3-radio, md-dialog .m3-icon-button, .IroSlider, md-dialog .m3-elevated-button",
+        ".color-editor .m3-radio, .color-editor .m3-icon-button, .IroSlider, .color-editor .m3-elevated-button",
       ),
     ).toEqual([]);
     await context.close();

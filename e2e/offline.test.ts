@@ -43,7 +43,7 @@ it("starts and lights with the server gone after the first visit, asking only it
     /^(A lamp in every color|Sleep timer included|Your colors, your order)/,
   );
   await page.locator(".add-button").tap();
-  await page.locator("md-dialog[open]").waitFor();
+  await page.locator("dialog.color-editor[open]").waitFor();
   await page.getByRole("button", { name: "Cancel" }).tap();
   await page.getByRole("button", { name: "Start" }).tap();
   await page.getByTestId("light-page").waitFor();

@@ -224,7 +224,7 @@ describe("the settings screen", () => {
     const { context, page } = await openApp(browser);
     expect(await axeViolations(page)).toEqual([]);
     await page.locator(".tile-tap").first().tap();
-    await page.locator("md-dialog[open]").waitFor();
+    await page.locator("dialog.color-editor[open]").waitFor();
     await page.waitForTimeout(500);
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Cancel" }).tap();

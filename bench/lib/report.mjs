@@ -129,7 +129,7 @@ function startupRows(startup) {
   ];
 }
 
-function sweepRows({ app, bareSlider, bareRange, wheel }) {
+function sweepRows({ app, bareRange, wheel }) {
   const range = median(bareRange.perStep);
   const max = (r) => Math.max(...r.perStep);
   const spread = (r) =>
@@ -140,7 +140,7 @@ function sweepRows({ app, bareSlider, bareRange, wheel }) {
     [
       "slider sweep: the input's task per change, median (p10–p90) ms",
       `${f(median(app.perStep))} (${spread(app)})`,
-      `${f(range)} (${spread(bareRange)}) bare native range; md-slider alone ${f(median(bareSlider.perStep))}`,
+      `${f(range)} (${spread(bareRange)}) bare native range`,
       f(taskRatio),
       "ratio ≤ 1.5",
       met(taskRatio <= 1.5),
@@ -172,7 +172,7 @@ function sweepRows({ app, bareSlider, bareRange, wheel }) {
     [
       "slider sweep: longest task ms",
       f(app.longest, 1),
-      `${f(bareRange.longest, 1)} (bare native range); md-slider alone ${f(bareSlider.longest, 1)}`,
+      `${f(bareRange.longest, 1)} (bare native range)`,
       "",
       "≤ 50",
       met(app.longest <= 50),

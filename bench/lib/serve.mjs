@@ -9,7 +9,7 @@ import { build } from "vite";
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const OUT = join(ROOT, ".bench");
 
-/** The empty React page, the bare sliders, and the framework-free lamps with the app's sequencer. */
+/** The empty React page, the bare range, and the framework-free lamps with the app's sequencer. */
 export async function buildBaselines() {
   mkdirSync(join(OUT, "pages"), { recursive: true });
   await build({
@@ -20,15 +20,13 @@ export async function buildBaselines() {
     logLevel: "warn",
     build: { outDir: join(OUT, "empty-react"), emptyOutDir: true },
   });
-  for (const bare of ["bare-slider", "bare-range"]) {
-    await build({
-      root: join(ROOT, "bench", bare),
-      configFile: false,
-      base: "./",
-      logLevel: "warn",
-      build: { outDir: join(OUT, bare), emptyOutDir: true },
-    });
-  }
+  await build({
+    root: join(ROOT, "bench/bare-range"),
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir: join(OUT, "bare-range"), emptyOutDir: true },
+  });
   for (const module of ["color_manager", "flash_count"]) {
     const bundle = await rolldown({
       input: join(ROOT, `src/light/${module}.ts`),

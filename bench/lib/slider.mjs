@@ -1,5 +1,5 @@
 // The cost of each change while the blend slider is dragged or a duration wheel turned by keys,
-// beside a bare slider and a bare native range.
+// beside a bare native range.
 import { newPage, pause } from "./browser.mjs";
 
 /** The renderer main thread of a trace: the busiest CrRendererMain. */
@@ -59,7 +59,6 @@ export function pooled(runs) {
 
 export const SLIDER_PAGES = {
   app: ["/", ".blend-slider input"],
-  bareSlider: ["/bench/bare-slider/", "md-slider"],
   bareRange: ["/bench/bare-range/", "input"],
 };
 

@@ -1,4 +1,3 @@
-import "@material/web/dialog/dialog.js";
 import iro from "@jaames/iro";
 import { useEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
@@ -6,7 +5,7 @@ import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor } from "../light/light_page_state";
 import { ElevatedButton, IconButton, Radio } from "../shared/controls";
-import type { Overlays } from "../shared/overlays";
+import { type Overlays, playClosing, useModalDialog } from "../shared/overlays";
 import { Color } from "./config_bloc";
 import { getTime } from "./duration";
 import { pickDuration } from "./duration_picker";
@@ -55,70 +54,85 @@ function ColorEditorDialog({
   const [workingType, setWorkingType] = useState(entry.type);
   const [workingTime, setWorkingTime] = useState(entry.time);
 
-  const confirm = () => onClose(new Color(workingColor.current, workingType, workingTime));
+  const dialog = useModalDialog();
+  // The closing motion plays before the dialog goes; a second answer meanwhile changes nothing.
+  const answered = useRef(false);
+  const answer = (then: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
+    playClosing(dialog.current, then);
+  };
+  const confirm = () =>
+    answer(() => onClose(new Color(workingColor.current, workingType, workingTime)));
+  // Escape and a tap on the scrim are the back action, closed through the stack.
+  const dismiss = () => answer(() => overlays.back());
 
   return (
-    <md-dialog
-      open
-      class="color-editor"
-      // The dialog role lives inside the element's shadow root; name it on the host too, so that
-      // its slotted content reads as part of a dialog, not as loose page content.
-      role="dialog"
-      aria-modal="true"
-      aria-label={messages.colorPickerTitle}
-      oncancel={(event: Event) => {
-        // Escape and a tap on the scrim are the back action, closed through the stack.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape reaches the dialog as its cancel event
+    <dialog
+      ref={dialog}
+      className="color-editor"
+      aria-labelledby="color-editor-title"
+      onCancel={(event) => {
         event.preventDefault();
-        overlays.back();
+        dismiss();
+      }}
+      onClick={(event) => {
+        // The box fills the dialog: a click on the dialog element itself is a tap on the scrim.
+        if (event.target === dialog.current) dismiss();
       }}
     >
-      <div slot="headline">{messages.colorPickerTitle}</div>
-      <div slot="content" className="color-editor-content">
-        {colorTiming && (
-          <div className="entry-timing">
-            <label className="row">
-              <Radio
-                name="color-type"
-                checked={!workingType}
-                aria-label={messages.durationRadio}
-                onChange={() => setWorkingType(false)}
-              />
-              <span>{messages.durationRadio}</span>
-            </label>
-            <label className="row">
-              <Radio
-                name="color-type"
-                checked={workingType}
-                aria-label={messages.clocktimeRadio}
-                onChange={() => setWorkingType(true)}
-              />
-              <span>{messages.clocktimeRadio}</span>
-            </label>
-            <div className="row entry-time-row">
-              <span data-testid="entry-time">{getTime(workingTime)}</span>
-              <IconButton
-                icon="edit"
-                label={`${texts.editTooltip}: ${getTime(workingTime)}`}
-                onClick={() => pickDuration(overlays, workingTime, setWorkingTime)}
-              />
+      <div className="color-editor-box">
+        <h2 id="color-editor-title" className="color-editor-title">
+          {messages.colorPickerTitle}
+        </h2>
+        <div className="color-editor-content">
+          {colorTiming && (
+            <div className="entry-timing">
+              <label className="row">
+                <Radio
+                  name="color-type"
+                  checked={!workingType}
+                  aria-label={messages.durationRadio}
+                  onChange={() => setWorkingType(false)}
+                />
+                <span>{messages.durationRadio}</span>
+              </label>
+              <label className="row">
+                <Radio
+                  name="color-type"
+                  checked={workingType}
+                  aria-label={messages.clocktimeRadio}
+                  onChange={() => setWorkingType(true)}
+                />
+                <span>{messages.clocktimeRadio}</span>
+              </label>
+              <div className="row entry-time-row">
+                <span data-testid="entry-time">{getTime(workingTime)}</span>
+                <IconButton
+                  icon="edit"
+                  label={`${texts.editTooltip}: ${getTime(workingTime)}`}
+                  onClick={() => pickDuration(overlays, workingTime, setWorkingTime)}
+                />
+              </div>
             </div>
-          </div>
-        )}
-        <ColorWheel
-          texts={texts}
-          initial={workingColor.current}
-          onColor={(argb) => {
-            workingColor.current = argb;
-          }}
-        />
+          )}
+          <ColorWheel
+            texts={texts}
+            initial={workingColor.current}
+            onColor={(argb) => {
+              workingColor.current = argb;
+            }}
+          />
+        </div>
+        <div className="color-editor-actions">
+          <ElevatedButton onClick={confirm}>{messages.colorPickerOK}</ElevatedButton>
+          <ElevatedButton onClick={() => answer(() => onClose(undefined))}>
+            {messages.colorPickerCancel}
+          </ElevatedButton>
+        </div>
       </div>
-      <div slot="actions">
-        <ElevatedButton onClick={confirm}>{messages.colorPickerOK}</ElevatedButton>
-        <ElevatedButton onClick={() => onClose(undefined)}>
-          {messages.colorPickerCancel}
-        </ElevatedButton>
-      </div>
-    </md-dialog>
+    </dialog>
   );
 }
 

@@ -317,6 +317,35 @@ describe("changes", () => {
     expect(store.writes).toHaveLength(2 * KEYS.length);
   });
 
+  it("takes a slider's changes a task later, each against the state left by the one before", async () => {
+    const store = new MemoryPreferences();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const bloc = new ConfigBloc(async () => store, undefined, { later: () => gate });
+    bloc.add(new InitializeConfigEvent());
+    await settle(store);
+    // 20 → 21 → 20, released together: the last one differs from the state left by the first,
+    // though not from the state when it was made.
+    const sendUnlessSame = (percent: number) =>
+      bloc.addAfterTheInput((now) =>
+        percent !== now.blendPercent ? new ChangeConfigEvent({ blendPercent: percent }) : undefined,
+      );
+    sendUnlessSame(21);
+    sendUnlessSame(20);
+    sendUnlessSame(20);
+    await settle(store);
+    expect(bloc.state.blendPercent).toBe(20);
+    release();
+    await settle(store);
+    expect(bloc.state.blendPercent).toBe(20);
+    expect(store.writes.filter(([k]) => k === "blend_percent")).toEqual([
+      ["blend_percent", 21],
+      ["blend_percent", 20],
+    ]);
+  });
+
   it("emits before the first write has completed", async () => {
     const store = new MemoryPreferences();
     const { bloc } = await loaded(store);

@@ -240,6 +240,18 @@ export class ConfigBloc {
     queueMicrotask(() => this.dispatch(event));
   }
 
+  /**
+   * Handles the event that `make` makes on a later task, or as soon as the page is hidden or
+   * left, when the writes of earlier changes begin: a dragged control is drawn before the
+   * controller's redraw. `make` runs at that moment, against the state then, and may send nothing.
+   */
+  addAfterTheInput(make: (state: ConfigState) => ConfigEvent | undefined): void {
+    void this.writes.later().then(() => {
+      const event = make(this.current);
+      if (event) this.dispatch(event);
+    });
+  }
+
   /** Tells `listener` of every later emitted state; returns the unsubscribe function. */
   subscribe(listener: StateListener): () => void {
     this.listeners.add(listener);

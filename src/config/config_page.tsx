@@ -203,9 +203,13 @@ export function ConfigPage({
           <BlendSlider
             value={state.blendPercent}
             label={messages.blendPercentTitle}
-            onValue={(percent) => {
-              if (percent !== bloc.state.blendPercent) send({ blendPercent: percent });
-            }}
+            onValue={(percent) =>
+              bloc.addAfterTheInput((now) =>
+                percent !== now.blendPercent
+                  ? new ChangeConfigEvent({ blendPercent: percent })
+                  : undefined,
+              )
+            }
           />
           <Divider className="black-divider" />
           <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />

@@ -1,5 +1,5 @@
 // The settings screen's rows: a duration with its picker button, and the blend slider.
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { Checkbox, IconButton, Radio } from "../shared/controls";
 import { wholePercent } from "./color_list_edits";
@@ -44,7 +44,8 @@ function DurationRow({
 /**
  * The blend slider: a native range input drawn to Material 3's slider, whose value label shows
  * above the thumb while it is held or moved by keys. A custom slider element costs several times
- * more per change of value.
+ * more per change of value. `onValue` may take the change on a later task: the input and its
+ * label show it at once.
  */
 export function BlendSlider({
   value,
@@ -58,17 +59,41 @@ export function BlendSlider({
   const report = useRef(onValue);
   report.current = onValue;
   const input = useRef<HTMLInputElement>(null);
-  // The input's own value attribute stays as first drawn: rewriting it at every change would only
-  // cost the browser work.
-  const [initial] = useState(value);
+  // The values the input has reported that the controller's state has not yet caught up with:
+  // the state follows them a task later, and the input shows the newest meanwhile.
+  const ahead = useRef<number[]>([]);
   // The value shown follows the controller's state; a drag in progress is the input's own.
   useLayoutEffect(() => {
     const element = input.current as HTMLInputElement;
+    element.setAttribute("aria-valuetext", `${value} %`);
+    const reached = ahead.current.indexOf(value);
+    ahead.current = reached < 0 ? [] : ahead.current.slice(reached + 1);
+    if (ahead.current.length > 0) return;
     if (Number(element.value) !== value) element.value = String(value);
     place(element);
   }, [value]);
-  return (
-    <div className="blend-slider">
+  // Heard directly, and kept from React: after every input event that reaches it, React writes
+  // the input's type and name again, which restyles and lays out the slider at every step of a
+  // drag.
+  useLayoutEffect(() => {
+    const element = input.current as HTMLInputElement;
+    const changed = (event: Event) => {
+      event.stopPropagation();
+      const percent = wholePercent(Number(element.value));
+      place(element);
+      ahead.current.push(percent);
+      report.current(percent);
+    };
+    element.addEventListener("input", changed);
+    return () => element.removeEventListener("input", changed);
+  }, []);
+  // The input's own value attribute stays as first drawn: rewriting it at every change would only
+  // cost the browser work.
+  const [initial] = useState(value);
+  // The same element while the label stays: React writes an input's type and name again at each
+  // redraw too.
+  const field = useMemo(
+    () => (
       <input
         ref={input}
         type="range"
@@ -77,33 +102,40 @@ export function BlendSlider({
         step={1}
         defaultValue={initial}
         aria-label={label}
-        aria-valuetext={`${value} %`}
-        onInput={(event) => {
-          const element = event.currentTarget;
-          const percent = wholePercent(Number(element.value));
-          place(element);
-          report.current(percent);
-        }}
       />
-      <output className="blend-slider-label" aria-hidden="true">
-        {" "}
-      </output>
+    ),
+    [initial, label],
+  );
+  return (
+    <div className="blend-slider">
+      <div className="blend-slider-track" aria-hidden="true">
+        <div className="blend-slider-fill" />
+      </div>
+      {field}
+      <div className="blend-slider-mark" aria-hidden="true">
+        <output className="blend-slider-label"> </output>
+      </div>
     </div>
   );
 }
 
 /**
- * Puts the filled track and the value label where the thumb is. A drag places them from its input
- * event, and the redraw that follows finds them already there.
+ * Puts the filled track and the value label where the thumb is: by transforms alone, which the
+ * compositor draws without restyling the slider or painting it again. A drag places them from
+ * its input event, and the redraw that follows finds them already there.
  */
 function place(element: HTMLInputElement): void {
-  const percent = String(wholePercent(Number(element.value)));
+  const percent = wholePercent(Number(element.value));
   const host = element.parentElement as HTMLElement;
-  if (host.style.getPropertyValue("--value") === percent) return;
-  host.style.setProperty("--value", percent);
+  const fill = (host.firstElementChild as HTMLElement).firstElementChild as HTMLElement;
+  const mark = host.lastElementChild as HTMLElement;
+  const label = mark.firstElementChild as HTMLOutputElement;
+  const text = `${percent} %`;
+  if (label.textContent === text) return;
+  fill.style.scale = `${percent / 100} 1`;
+  mark.style.translate = `${percent}%`;
   // The label's one text node is rewritten in place, which costs less than replacing it.
-  const text = (host.lastElementChild as HTMLOutputElement).firstChild as Text;
-  text.data = `${percent} %`;
+  (label.firstChild as Text).data = text;
 }
 
 interface RowsProps {

@@ -103,12 +103,7 @@ export class HistoryNavigation extends MemoryNavigation {
     });
     win.addEventListener("keydown", (event) => {
       // A modal dialog turns Escape into its own cancel event, which closes it through the stack.
-      const inDialog = event
-        .composedPath()
-        .some(
-          (node) =>
-            node instanceof HTMLDialogElement || (node as Element).localName === "md-dialog",
-        );
+      const inDialog = event.composedPath().some((node) => node instanceof HTMLDialogElement);
       if (event.key === "Escape" && !inDialog) this.back();
     });
     // A reload on an overlay's entry would leave the app on an entry nothing owns: step back.

@@ -98,3 +98,21 @@ export function useModalDialog(): RefObject<HTMLDialogElement | null> {
   }, []);
   return dialog;
 }
+
+/**
+ * Plays a dialog's closing motion (its `closing` class), then runs `then`: at once where the
+ * motion is off, as under a reduced-motion setting, or where there is no dialog to animate.
+ */
+export function playClosing(dialog: HTMLDialogElement | null, then: () => void): void {
+  if (!dialog || typeof dialog.getAnimations !== "function") {
+    then();
+    return;
+  }
+  dialog.classList.add("closing");
+  const motion = dialog.getAnimations({ subtree: true });
+  if (motion.length === 0) {
+    then();
+    return;
+  }
+  void Promise.all(motion.map((m) => m.finished)).then(then, then);
+}
