@@ -109,6 +109,26 @@ describe("the settings screen", () => {
     await context.close();
   });
 
+  it("opens one popup for a double tap on a pencil, and keeps it open", async () => {
+    const { context, page } = await openApp(browser);
+    const box = (await page.getByTestId("edit-cycle").boundingBox()) as {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    };
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(600);
+    expect(await page.locator(".bottom-popup[open]").count()).toBe(1);
+    // A later tap on the barrier still closes it.
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    await context.close();
+  });
+
   it("sends nothing when the popup is opened and closed without a turn", async () => {
     const { context, page } = await openApp(browser);
     await page.getByTestId("edit-cycle").tap();

@@ -5,7 +5,7 @@ import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor } from "../light/light_page_state";
 import { ElevatedButton, IconButton, Radio } from "../shared/controls";
-import { type Overlays, playClosing, useModalDialog } from "../shared/overlays";
+import { barrierTap, type Overlays, playClosing, useModalDialog } from "../shared/overlays";
 import { Color } from "./config_bloc";
 import { getTime } from "./duration";
 import { pickDuration } from "./duration_picker";
@@ -66,6 +66,8 @@ function ColorEditorDialog({
     answer(() => onClose(new Color(workingColor.current, workingType, workingTime)));
   // Escape and a tap on the scrim are the back action, closed through the stack.
   const dismiss = () => answer(() => overlays.back());
+  // The box fills the dialog: a click on the dialog element itself is a tap on the scrim.
+  const onScrimTap = barrierTap(dialog, dismiss);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape reaches the dialog as its cancel event
@@ -77,10 +79,7 @@ function ColorEditorDialog({
         event.preventDefault();
         dismiss();
       }}
-      onClick={(event) => {
-        // The box fills the dialog: a click on the dialog element itself is a tap on the scrim.
-        if (event.target === dialog.current) dismiss();
-      }}
+      onClick={onScrimTap}
     >
       <div className="color-editor-box">
         <h2 id="color-editor-title" className="color-editor-title">

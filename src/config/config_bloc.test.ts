@@ -196,6 +196,22 @@ describe("unreadable stored values", () => {
       "cycle_time",
     ],
     [
+      "a negative duration is unreadable, in a key or in the list",
+      {
+        cycle_time: -1,
+        sleep_time: -7200000,
+        colors: "1,2",
+        colortypes: "false,true",
+        colortimes: "-1,0",
+      },
+      {
+        cycleTime: 10000,
+        sleepTime: 1800000,
+        colors: [new Color(1, false, 10000), new Color(2, true, 0)],
+      },
+      "cycle_time, sleep_time, colortimes item 0",
+    ],
+    [
       "a colours key that is no string gives the defaults",
       { colors: 5 },
       { colors: [...DEFAULT_COLORS] },

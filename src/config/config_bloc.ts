@@ -335,11 +335,14 @@ export class ConfigBloc {
       readKey(prefs, key, prefs.getBool(key), fallback, unreadable);
     const readInt = (key: string, fallback: number) =>
       readKey(prefs, key, prefs.getInt(key), fallback, unreadable);
+    // The app never makes a negative duration: one in the store is corrupt.
+    const readDuration = (key: string, fallback: number) =>
+      readKey(prefs, key, nonNegative(prefs.getInt(key)), fallback, unreadable);
 
     const colorTiming = readBool(COLOR_TIMING, INITIAL_STATE.colorTiming);
-    const cycleTime = readInt(CYCLE_TIME, INITIAL_STATE.cycleTime);
+    const cycleTime = readDuration(CYCLE_TIME, INITIAL_STATE.cycleTime);
     const sleepTimerActive = readBool(SLEEP_TIMER_ACTIVE, INITIAL_STATE.sleepTimerActive);
-    const sleepTime = readInt(SLEEP_TIME, INITIAL_STATE.sleepTime);
+    const sleepTime = readDuration(SLEEP_TIME, INITIAL_STATE.sleepTime);
     const blendPercent = readInt(BLEND_PERCENT, INITIAL_STATE.blendPercent);
     const colors = this.readColors(unreadable);
     const fadeOut = readBool(FADE_OUT, INITIAL_STATE.fadeOut);
@@ -409,7 +412,7 @@ export class ConfigBloc {
         let time = 10000;
         const timeItem = times[i];
         if (timeItem !== undefined) {
-          const parsed = parseInteger(timeItem);
+          const parsed = nonNegative(parseInteger(timeItem));
           if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
           else time = parsed;
         }
@@ -456,6 +459,10 @@ function reportUnreadable(unreadable: readonly string[]): void {
 }
 
 const DECIMAL = /^[+-]?\d+$/;
+
+function nonNegative(n: number | undefined): number | undefined {
+  return n !== undefined && n >= 0 ? n : undefined;
+}
 
 function parseInteger(text: string): number | undefined {
   if (!DECIMAL.test(text)) return undefined;

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { useToolkitTexts } from "../l10n/localizations_context";
-import { type Overlays, useModalDialog } from "../shared/overlays";
+import { barrierTap, type Overlays, useModalDialog } from "../shared/overlays";
 import { DurationWheel } from "./duration_wheel";
 
 /**
@@ -86,6 +86,7 @@ export function _showDialog(overlays: Overlays, picker: ReactNode): void {
 function BottomPopup({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const texts = useToolkitTexts();
   const dialog = useModalDialog();
+  const onBarrierTap = barrierTap(dialog, onDismiss);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape reaches the navigation stack as cancel
     <dialog
@@ -96,10 +97,7 @@ function BottomPopup({ onDismiss, children }: { onDismiss: () => void; children:
         event.preventDefault();
         onDismiss();
       }}
-      onClick={(event) => {
-        // A click on the dialog element itself, not its content, is a tap on the barrier.
-        if (event.target === dialog.current) onDismiss();
-      }}
+      onClick={onBarrierTap}
     >
       <div className="bottom-popup-box">
         <div className="bottom-popup-safe">{children}</div>

@@ -1,6 +1,6 @@
 import type { Color } from "../config/config_bloc";
 import { wallClockMicros } from "../platform/clock";
-import { fixedPassLength, slotEnd } from "./slot_schedule";
+import { fixedPassLength, localDaysBetween, sameTimeOfDayLater, slotEnd } from "./slot_schedule";
 
 /**
  * The colour the lamp shows at an instant. Each entry owns a slot, is pure for the first part of
@@ -104,14 +104,51 @@ export class ColorManager {
 
   /** Moves on slot by slot, each beginning where the last ended, to the slot holding `now`. */
   private catchUp(now: number): void {
-    if (this.passLength !== undefined && now - this.switchEnd >= this.passLength) {
-      const passes = Math.floor((now - this.switchEnd) / this.passLength);
-      this.switchTime += passes * this.passLength;
-      this.switchEnd += passes * this.passLength;
+    if (this.passLength !== undefined) {
+      if (now - this.switchEnd >= this.passLength) {
+        const passes = Math.floor((now - this.switchEnd) / this.passLength);
+        this.switchTime += passes * this.passLength;
+        this.switchEnd += passes * this.passLength;
+      }
+    } else if (now - this.switchEnd > FAR_BEHIND_US) {
+      this.skipWholeRepeats(now);
     }
     while (now >= this.switchEnd) {
       this.beginSlot((this.slot + 1) % this.colors.length, this.switchEnd);
     }
+  }
+
+  /**
+   * Far behind the clock (a phone asleep for weeks, a clock set years ahead) with a time of day
+   * in the list. Once the last time-of-day entry has ended, every later pass ends it again at its
+   * time a whole number of local days later, the same number each time: the passes between here
+   * and `now` are skipped at once, and the last ones stepped through as usual. Across a
+   * daylight-saving change a skipped pass is taken as lasting the same number of days.
+   */
+  private skipWholeRepeats(now: number): void {
+    let last = this.colors.length - 1;
+    while (last > 0 && !(this.colors[last] as Color).type) last--;
+    const first = this.stepUntilEnded(last, now);
+    if (first === undefined) return;
+    const second = this.stepUntilEnded(last, now);
+    if (second === undefined) return;
+    const days = Math.max(1, localDaysBetween(first, second));
+    const repeats = Math.floor(localDaysBetween(second, now) / days) - 1;
+    if (repeats <= 0) return;
+    const boundary = sameTimeOfDayLater(second, repeats * days, (this.colors[last] as Color).time);
+    if (boundary <= second || boundary > now) return;
+    this.beginSlot((last + 1) % this.colors.length, boundary);
+  }
+
+  /** Steps slot by slot until entry `index`'s slot has ended, giving when; or until `now` is reached. */
+  private stepUntilEnded(index: number, now: number): number | undefined {
+    while (now >= this.switchEnd) {
+      const ended = this.slot;
+      const end = this.switchEnd;
+      this.beginSlot((ended + 1) % this.colors.length, end);
+      if (ended === index) return end;
+    }
+    return undefined;
   }
 
   private beginSlot(index: number, begin: number): void {
@@ -132,6 +169,9 @@ export class ColorManager {
     return blendHsv(this.slotFrom, this.slotTo, factor);
   }
 }
+
+/** How far behind the clock the lamp may be before whole repeats of a day-bound pass are skipped. */
+const FAR_BEHIND_US = 2 * 86_400_000_000;
 
 /** Whole milliseconds from microseconds, truncated toward zero, exact for any safe integer. */
 export function microsToMillis(micros: number): number {

@@ -140,6 +140,42 @@ describe("the wall clock and long pauses", () => {
     expect(l.atInstant(Date.UTC(2026, 5, 13, 5, 32, 0))).toBe(RED);
   });
 
+  it.each<[string, Color[]]>([
+    ["a pass within a day", [at(RED, 7, 30), lasting(GREEN, 60_000), at(BLUE, 21, 0)]],
+    // 30 h of fixed length: each pass ends red at 07:30 two days after the last.
+    ["a pass over two days", [lasting(GREEN, 30 * 3_600_000), at(RED, 7, 30), lasting(BLUE, 5000)]],
+  ])("after months away, shows what stepping through every day shows: %s", (_, colors) => {
+    const stepped = lamp(colors, START);
+    const jumped = lamp(colors, START);
+    // Across the change to winter time and back: 200 days, a step of an hour at a time.
+    const hour = 3_600_000;
+    for (let t = 0; t <= 200 * 24 * hour; t += hour) stepped.past(t);
+    for (const extra of [0, 60_000, 90_000, 12 * hour, 20 * hour]) {
+      const t = 200 * 24 * hour + extra;
+      expect([extra, jumped.past(t)]).toEqual([extra, stepped.past(t)]);
+    }
+  });
+
+  it.each([
+    ["in the year 9999", Date.UTC(9999, 5, 10, 5, 30, 20), GREEN],
+    ["at the end of the dates a clock can show", 8.64e15 - 1000, undefined],
+  ])("keeps going with the clock set far ahead, %s", (_, instant, expected) => {
+    // Counts the sequencer's reads of the list: stepping day by day to the year 9999 would read
+    // it millions of times.
+    let reads = 0;
+    const colors = new Proxy([at(RED, 7, 30), lasting(GREEN, 60_000)], {
+      get(target, key, receiver) {
+        if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const l = lamp(colors, START);
+    const color = l.atInstant(instant);
+    if (expected !== undefined) expect(color).toBe(expected);
+    else expect([RED, GREEN]).toContain(color);
+    expect(reads).toBeLessThan(1000);
+  });
+
   it("begins the present slot again when the clock is set back", () => {
     const l = lamp([lasting(RED, 10000), lasting(GREEN, 10000)], START);
     expect(l.past(5000)).toBe(RED);

@@ -18,8 +18,28 @@ export function slotEnd(entry: Color, begin: number): number {
   const day = new Date(earliest);
   for (let offset = 0; ; offset++) {
     const at = localTimeOfDay(day, offset, ofDay);
+    // Past the last instant a Date can hold, the clock shows no time of day again: the slot
+    // lasts a day rather than never ending.
+    if (Number.isNaN(at)) return (earliest + DAY_MS) * 1000;
     if (at >= earliest) return at * 1000;
   }
+}
+
+/** The instant (µs) at which the local clock shows `time` (ms of a day) `days` days after `at`. */
+export function sameTimeOfDayLater(at: number, days: number, time: number): number {
+  const ofDay = ((time % DAY_MS) + DAY_MS) % DAY_MS;
+  return localTimeOfDay(new Date(Math.floor(at / 1000)), days, ofDay) * 1000;
+}
+
+/** Whole local calendar days from the date of instant `from` to that of `to` (µs). */
+export function localDaysBetween(from: number, to: number): number {
+  const a = new Date(Math.floor(from / 1000));
+  const b = new Date(Math.floor(to / 1000));
+  const days =
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+    DAY_MS;
+  return Number.isFinite(days) ? days : 0;
 }
 
 /** Epoch milliseconds at which the local clock shows `ofDay` on the day `offset` days after `day`. */

@@ -116,3 +116,19 @@ export function playClosing(dialog: HTMLDialogElement | null, then: () => void):
   }
   void Promise.all(motion.map((m) => m.finished)).then(then, then);
 }
+
+/**
+ * The click handler of a modal dialog's barrier: a click on the dialog element itself, not on
+ * its content, dismisses it. The second tap of a double tap on the control that opened it lands
+ * on the barrier too; the browser counts it as the second click in a row (`detail`), and it is
+ * not taken for a dismissal.
+ */
+export function barrierTap(
+  dialog: RefObject<HTMLDialogElement | null>,
+  onDismiss: () => void,
+): (event: React.MouseEvent) => void {
+  return (event) => {
+    if (event.target !== dialog.current || event.detail > 1) return;
+    onDismiss();
+  };
+}
