@@ -10,7 +10,9 @@ import type { AdService } from "./platform/ad_service";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
+import type { SaveTrouble } from "./shared/save_trouble";
 import { Ads } from "./util/ads";
+import { SaveTroubleLine } from "./util/save_trouble_line";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
 export interface AppServices {
@@ -21,6 +23,8 @@ export interface AppServices {
   languages: { current(): readonly string[]; subscribe(onChange: () => void): () => void };
   /** The ad service behind the banner, and the banner's unit. */
   ads: { service: AdService; adUnitId: string };
+  /** Hears of refused saves, from the settings and the consent answer alike. */
+  saveTrouble: SaveTrouble;
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
@@ -48,7 +52,12 @@ export function MyApp({
         <ConfigScope
           create={() => {
             if (configBloc) return configBloc;
-            const bloc = new ConfigBloc(services.openStore);
+            const bloc = new ConfigBloc(
+              services.openStore,
+              undefined,
+              undefined,
+              services.saveTrouble,
+            );
             bloc.add(new InitializeConfigEvent());
             return bloc;
           }}
@@ -56,7 +65,12 @@ export function MyApp({
           <ConfigPage
             startLamp={startLamp}
             lightServices={services.light}
-            footer={<Ads service={services.ads.service} adUnitId={services.ads.adUnitId} />}
+            footer={
+              <>
+                <SaveTroubleLine trouble={services.saveTrouble} />
+                <Ads service={services.ads.service} adUnitId={services.ads.adUnitId} />
+              </>
+            }
           />
         </ConfigScope>
       </OverlayHost>

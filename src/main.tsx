@@ -18,11 +18,14 @@ import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { writeAfterTheInput } from "./platform/write_later";
+import { SaveTrouble } from "./shared/save_trouble";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
 registerPlugins([preferencesPlugin, webViewPlugin]);
 
-const adService = new HouseAdService(() => resolveLocale(navigator.languages));
+// Whichever save the browser refuses first, the settings' or the consent answer's, says so once.
+const saveTrouble = new SaveTrouble();
+const adService = new HouseAdService(() => resolveLocale(navigator.languages), saveTrouble);
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
 
@@ -41,7 +44,7 @@ registerAppUpdates({
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
-const configBloc = new ConfigBloc(openPreferences, undefined, writeAfterTheInput());
+const configBloc = new ConfigBloc(openPreferences, undefined, writeAfterTheInput(), saveTrouble);
 configBloc.add(new InitializeConfigEvent());
 const FIRST_DRAW_WAIT_MS = 500;
 const settingsRead = Promise.race([
@@ -67,6 +70,7 @@ void settingsRead.then(() =>
         },
         languages: browserLanguages(),
         ads: { service: adService, adUnitId: AD_UNIT_ID },
+        saveTrouble,
       }}
     />,
   ),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { SaveTrouble } from "../shared/save_trouble";
 import {
   ChangeConfigEvent,
   Color,
@@ -26,8 +27,8 @@ const DEFAULT_COLORS_TEXT =
   "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
 
 /** A controller over `store` that records every state its listener is told of. */
-function makeBloc(store: PreferencesStore = new MemoryPreferences()) {
-  const bloc = new ConfigBloc(async () => store);
+function makeBloc(store: PreferencesStore = new MemoryPreferences(), trouble?: SaveTrouble) {
+  const bloc = new ConfigBloc(async () => store, undefined, undefined, trouble);
   const seen: ConfigState[] = [];
   bloc.subscribe((s) => seen.push(s));
   return { bloc, seen };
@@ -44,8 +45,8 @@ async function settle(store?: MemoryPreferences): Promise<void> {
   }
 }
 
-async function loaded(store: MemoryPreferences) {
-  const made = makeBloc(store);
+async function loaded(store: MemoryPreferences, trouble?: SaveTrouble) {
+  const made = makeBloc(store, trouble);
   made.bloc.add(new InitializeConfigEvent());
   await settle(store);
   return made;
@@ -484,14 +485,17 @@ describe("changes", () => {
     expect(next.state.colors).toEqual(colors);
   });
 
-  it("a failing write skips the change's later writes, logs one line and goes on", async () => {
+  it("a failing write skips the change's later writes, puts back its earlier ones, says so once and goes on", async () => {
     const store = new MemoryPreferences({
       blend_percent: 20,
       colors: "1",
       colortypes: "false",
       colortimes: "5",
     });
-    const { bloc, seen } = await loaded(store);
+    const trouble = new SaveTrouble();
+    const told = vi.fn();
+    trouble.subscribe(told);
+    const { bloc, seen } = await loaded(store, trouble);
     store.failWrite("sleep_time", new Error("QuotaExceededError"));
     bloc.add(new ChangeConfigEvent({ blendPercent: 50, cycleTime: 4000 }));
     await settle(store);
@@ -501,14 +505,54 @@ describe("changes", () => {
       "cycle_time",
       "sleep_timer_active",
     ]);
-    expect(store.peek("cycle_time")).toBe(4000);
+    // The keys it had written are back as they were: cycle_time was never stored.
+    expect(store.restored).toEqual(["sleep_timer_active", "cycle_time", "color_timing"]);
+    expect(store.peek("cycle_time")).toBeUndefined();
     expect(store.peek("blend_percent")).toBe(20);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toBe("Error: QuotaExceededError");
+    expect(trouble.savesRefused).toBe(true);
 
     bloc.add(new ChangeConfigEvent({ blendPercent: 60 }));
     await settle(store);
     expect(bloc.state.blendPercent).toBe(60);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(["colortimes", "fade_out"])(
+    "a list change refused at %s leaves the stored list whole, as it was",
+    async (refused) => {
+      const store = new MemoryPreferences({
+        colors: "4294901760,4278255360",
+        colortypes: "true,false",
+        colortimes: "25200000,20000",
+      });
+      const { bloc } = await loaded(store);
+      store.failWrite(refused);
+      const swapped = [...bloc.state.colors].reverse();
+      bloc.add(new ChangeConfigEvent({ colors: swapped }));
+      await settle(store);
+      expect(bloc.state.colors).toEqual(swapped);
+      const { bloc: next } = await loaded(store);
+      expect(next.state.colors).toEqual([...swapped].reverse());
+    },
+  );
+
+  it("with no store at all, keeps changes for the run and says so at the first", async () => {
+    const trouble = new SaveTrouble();
+    const bloc = new ConfigBloc(
+      () => Promise.reject(new Error("SecurityError")),
+      undefined,
+      undefined,
+      trouble,
+    );
+    bloc.add(new InitializeConfigEvent());
+    await bloc.loaded;
+    expect(trouble.savesRefused).toBe(false);
+    bloc.add(new ChangeConfigEvent({ cycleTime: 3000 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.cycleTime).toBe(3000);
+    expect(trouble.savesRefused).toBe(true);
   });
 
   it("a change sent before the load is applied after it, in order", async () => {

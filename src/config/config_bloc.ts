@@ -1,5 +1,6 @@
 import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
 import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
+import { SaveTrouble } from "../shared/save_trouble";
 
 /** One entry of the colour list: an ARGB value and, for per-colour timing, when it moves on. */
 export class Color {
@@ -215,6 +216,8 @@ export class ConfigBloc {
   /** Changes that arrived before the load had a store; applied after it, in order. */
   private waitingForLoad: ChangeConfigEvent[] | undefined = [];
   private stopFollowingStore: (() => void) | undefined;
+  /** The browser gave no store: changes live in memory, and the first one says so. */
+  private forThisRunOnly = false;
   private markLoaded: () => void = () => {};
   /** Settles once the load has read the store: `state` is then the stored configuration. */
   readonly loaded: Promise<void> = new Promise((resolve) => {
@@ -227,6 +230,8 @@ export class ConfigBloc {
     initial: ConfigState = INITIAL_STATE,
     /** When a change's writes begin, after its emit. */
     private readonly writes: WriteScheduler = writeAtOnce,
+    /** Told when the store refuses a change. */
+    private readonly trouble: SaveTrouble = new SaveTrouble(),
   ) {
     this.current = initial;
   }
@@ -315,6 +320,7 @@ export class ConfigBloc {
     } catch (error) {
       console.log(`Settings store unavailable, keeping settings for this run only: ${error}`);
       prefs = new MemoryPreferences();
+      this.forThisRunOnly = true;
     }
     this.prefs = prefs;
     this.emit(this.readStoredState());
@@ -370,19 +376,34 @@ export class ConfigBloc {
       fadeOut: event.fadeOut,
     });
     this.emit(next);
+    if (this.forThisRunOnly) this.trouble.report();
 
     // Changes that wait together begin their writes in the order they were made, so that each key
     // still takes the changes' values in their order.
     await this.writes.later();
     const prefs = this.requirePrefs();
-    await prefs.setBool(COLOR_TIMING, next.colorTiming);
-    await prefs.setInt(CYCLE_TIME, next.cycleTime);
-    await prefs.setBool(SLEEP_TIMER_ACTIVE, next.sleepTimerActive);
-    await prefs.setInt(SLEEP_TIME, next.sleepTime);
-    await prefs.setInt(BLEND_PERCENT, next.blendPercent);
-    await this.setColorsToPrefs(next.colors);
-    // A later setting than the eight, kept after them so that they keep their order.
-    await prefs.setBool(FADE_OUT, next.fadeOut);
+    // A change is kept whole or not at all: where the store refuses one of its writes, what it
+    // had written already is put back, so that no list pairs one change's colours with another's
+    // times.
+    const before = STORED_KEYS.map((key) => [key, prefs.kept(key)] as const);
+    try {
+      await prefs.setBool(COLOR_TIMING, next.colorTiming);
+      await prefs.setInt(CYCLE_TIME, next.cycleTime);
+      await prefs.setBool(SLEEP_TIMER_ACTIVE, next.sleepTimerActive);
+      await prefs.setInt(SLEEP_TIME, next.sleepTime);
+      await prefs.setInt(BLEND_PERCENT, next.blendPercent);
+      await this.setColorsToPrefs(next.colors);
+      // A later setting than the eight, kept after them so that they keep their order.
+      await prefs.setBool(FADE_OUT, next.fadeOut);
+    } catch (error) {
+      this.trouble.report();
+      for (const [key, kept] of before.reverse()) {
+        const now = prefs.kept(key);
+        if (now.present === kept.present && now.value === kept.value) continue;
+        await prefs.restore(key, kept).catch(() => undefined);
+      }
+      throw error;
+    }
   }
 
   private readColors(unreadable: string[]): Color[] {
@@ -438,6 +459,18 @@ const COLORS = "colors";
 const COLOR_TYPES = "colortypes";
 const COLOR_TIMES = "colortimes";
 const FADE_OUT = "fade_out";
+/** Every key a change writes, in the order written. */
+const STORED_KEYS = [
+  COLOR_TIMING,
+  CYCLE_TIME,
+  SLEEP_TIMER_ACTIVE,
+  SLEEP_TIME,
+  BLEND_PERCENT,
+  COLORS,
+  COLOR_TYPES,
+  COLOR_TIMES,
+  FADE_OUT,
+];
 
 /** A key's value, or the fallback when it is absent or of another kind (noted as unreadable). */
 function readKey<T>(

@@ -30,6 +30,11 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ],
   ["fadeOutTitle", "Fade out before sleeping", "Vor dem Abschalten sanft ausblenden"],
   ["emptyListHint", "Add a color to start", "F\u00fcge eine Farbe hinzu, um zu starten"],
+  [
+    "savesRefused",
+    "Changes can't be saved on this device and will be lost when the app closes.",
+    "\u00c4nderungen k\u00f6nnen auf diesem Ger\u00e4t nicht gespeichert werden und gehen beim Schlie\u00dfen der App verloren.",
+  ],
   ["lampKeepAwakeRetry", "Tap to keep the screen on", "Tippen, damit der Bildschirm anbleibt"],
   [
     "lampKeepAwakeMissing",

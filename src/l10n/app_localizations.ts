@@ -20,6 +20,7 @@ export abstract class AppLocalizations {
   abstract readonly lampHintDimClose: string;
   abstract readonly fadeOutTitle: string;
   abstract readonly emptyListHint: string;
+  abstract readonly savesRefused: string;
   abstract readonly lampKeepAwakeRetry: string;
   abstract readonly lampKeepAwakeMissing: string;
   abstract readonly flashWarning: string;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SaveTrouble } from "../shared/save_trouble";
 import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./ad_service";
 import { CONSENT_KEY, HOUSE_AD_UNIT, HouseAdService } from "./house_ads";
 
@@ -8,12 +9,27 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const service = (storage: () => Storage = () => localStorage, language: "en" | "de" = "en") =>
+const service = (
+  storage: () => Storage | null = () => localStorage,
+  language: "en" | "de" = "en",
+  trouble = new SaveTrouble(),
+) =>
   new HouseAdService(
     () => language,
+    trouble,
     storage,
     () => 1,
   );
+
+/** localStorage whose writes are all refused, as under a full quota. */
+function refusingWrites(): Storage {
+  const full = Object.create(localStorage) as Storage;
+  full.getItem = (key) => localStorage.getItem(key);
+  full.setItem = () => {
+    throw new DOMException("full", "QuotaExceededError");
+  };
+  return full;
+}
 
 /** Loads a banner of `unit`, resolving with the callback that came. */
 function loadBanner(ads: HouseAdService, unit = HOUSE_AD_UNIT) {
@@ -62,37 +78,47 @@ describe("the house consent form", () => {
     return dismissed;
   }
 
-  it.each<[string, () => Storage, (dialog: HTMLDialogElement) => void, number | undefined]>([
+  it.each<[string, () => Storage, (dialog: HTMLDialogElement) => void]>([
     [
       "an answer that cannot be written",
-      () => {
-        const full = Object.create(localStorage) as Storage;
-        full.getItem = (key) => localStorage.getItem(key);
-        full.setItem = () => {
-          throw new DOMException("full", "QuotaExceededError");
-        };
-        return full;
-      },
+      refusingWrites,
       (dialog) => (dialog.querySelectorAll("button")[1] as HTMLButtonElement).click(),
-      2,
     ],
     [
       "a dismissal without an answer",
       () => localStorage,
       (dialog) => dialog.dispatchEvent(new Event("cancel", { cancelable: true })),
-      undefined,
     ],
   ])(
     "never comes straight back after %s, and asks again at the next start",
-    async (_, storage, answer, code) => {
+    async (_, storage, answer) => {
       const ads = service(storage);
       expect(await ads.isConsentFormAvailable()).toBe(true);
-      expect((await answerForm(ads, answer))?.code).toBe(code);
+      expect(await answerForm(ads, answer)).toBeUndefined();
       expect(await ads.isConsentFormAvailable()).toBe(false);
       expect(document.querySelector("dialog.consent-form")).toBeNull();
       expect(await service(storage).isConsentFormAvailable()).toBe(true);
     },
   );
+
+  it("holds a Decline for the run where it cannot be kept, and says so", async () => {
+    localStorage.setItem(CONSENT_KEY, "granted");
+    const trouble = new SaveTrouble();
+    const ads = service(refusingWrites, "en", trouble);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const changed = new Promise((resolve) => ads.showPrivacyOptionsForm(resolve));
+    (document.querySelectorAll("dialog.consent-form button")[0] as HTMLButtonElement).click();
+    expect(await changed).toBeUndefined();
+    expect(trouble.savesRefused).toBe(true);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^The consent answer could not be kept/),
+    );
+    expect(localStorage.getItem(CONSENT_KEY)).toBe("granted");
+    // The form, opened again in this run, is the same: an answer is given, Privacy stays.
+    expect(ads.privacyOptionsRequired()).toBe(true);
+    expect(await ads.isConsentFormAvailable()).toBe(false);
+    log.mockRestore();
+  });
 
   it("tells what each answer does, and can be changed later under Privacy", async () => {
     const ads = service();
@@ -110,17 +136,37 @@ describe("the house consent form", () => {
     expect(localStorage.getItem(CONSENT_KEY)).toBe("granted");
   });
 
-  it("fails to load where its answer cannot be kept", async () => {
-    const blocked = () => {
-      throw new DOMException("denied", "SecurityError");
-    };
-    const ads = service(blocked);
-    const error = await new Promise<{ code: number; message: string }>((resolve) =>
-      ads.loadConsentForm(() => {}, resolve),
+  it.each<[string, () => Storage | null]>([
+    [
+      "the getter throws",
+      () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+    ],
+    ["the getter gives nothing", () => null],
+    [
+      "reading throws",
+      () => {
+        const blocked = Object.create(localStorage) as Storage;
+        blocked.getItem = () => {
+          throw new DOMException("denied", "SecurityError");
+        };
+        blocked.setItem = blocked.getItem as never;
+        return blocked;
+      },
+    ],
+  ])("works as in a fresh browser where the storage is refused: %s", async (_, storage) => {
+    const trouble = new SaveTrouble();
+    const ads = service(storage, "en", trouble);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await ads.isConsentFormAvailable()).toBe(true);
+    expect(ads.privacyOptionsRequired()).toBe(false);
+    await answerForm(ads, (dialog) =>
+      (dialog.querySelectorAll("button")[1] as HTMLButtonElement).click(),
     );
-    expect(error.code).toBe(1);
-    expect(error.message).toMatch(/^The answer cannot be kept here: SecurityError/);
-    await expect(ads.isConsentFormAvailable()).rejects.toThrow("denied");
+    expect(ads.privacyOptionsRequired()).toBe(true);
+    expect(trouble.savesRefused).toBe(true);
+    log.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
 import "./house_ads.css";
 import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "../ads_creatives/creatives";
+import { SaveTrouble } from "../shared/save_trouble";
 import {
   type AdService,
   BannerAd,
@@ -55,10 +56,14 @@ export class HouseAdService implements AdService {
    * again would bring it straight back over the app. The next start asks again.
    */
   private restingThisRun = false;
+  /** The answer given in this run, which holds for it where the store refused or cannot be read. */
+  private answeredThisRun: "granted" | "denied" | undefined;
+  private answerNotKept = false;
 
   constructor(
     private readonly language: () => Language,
-    private readonly storage: () => Storage = () => localStorage,
+    private readonly trouble: SaveTrouble = new SaveTrouble(),
+    private readonly storage: () => Storage | null = () => localStorage,
     private readonly pickCreative: () => number = () =>
       Math.floor(Math.random() * HOUSE_CREATIVES.length),
   ) {}
@@ -68,14 +73,40 @@ export class HouseAdService implements AdService {
   }
 
   isConsentFormAvailable(): Promise<boolean> {
-    return later(() => !this.restingThisRun && this.storage().getItem(CONSENT_KEY) === null);
+    return later(() => !this.restingThisRun && this.answer() === undefined);
   }
 
   privacyOptionsRequired(): boolean {
+    return this.answer() !== undefined;
+  }
+
+  /**
+   * The answer of this run, else the kept one. Where the browser refuses its storage (the getter
+   * throws or gives nothing, or reading throws), there is none: as in a fresh browser.
+   */
+  private answer(): string | undefined {
+    if (this.answerNotKept) return this.answeredThisRun;
     try {
-      return this.storage().getItem(CONSENT_KEY) !== null;
+      const storage = this.storage();
+      if (storage) return storage.getItem(CONSENT_KEY) ?? undefined;
     } catch {
-      return false;
+      // Unreadable: as where there is no storage.
+    }
+    return this.answeredThisRun;
+  }
+
+  /** Keeps `value` for the run, and in the store where it lets us. */
+  private keep(value: "granted" | "denied"): void {
+    this.answeredThisRun = value;
+    this.answerNotKept = false;
+    try {
+      const storage = this.storage();
+      if (!storage) throw new Error("no storage");
+      storage.setItem(CONSENT_KEY, value);
+    } catch (error) {
+      this.answerNotKept = true;
+      console.log(`The consent answer could not be kept: ${error}`);
+      this.trouble.report();
     }
   }
 
@@ -85,18 +116,10 @@ export class HouseAdService implements AdService {
 
   loadConsentForm(
     onLoaded: (form: ConsentForm) => void,
-    onFailed: (error: FormError) => void,
+    _onFailed: (error: FormError) => void,
   ): void {
-    setTimeout(() => {
-      try {
-        // The form is only worth showing where its answer can be kept.
-        this.storage().getItem(CONSENT_KEY);
-      } catch (error) {
-        onFailed({ code: 1, message: `The answer cannot be kept here: ${error}` });
-        return;
-      }
-      onLoaded({ id: `house-consent-${++this.shown}` });
-    }, 0);
+    // The answer holds for the run where the store will not keep it: the form works anywhere.
+    setTimeout(() => onLoaded({ id: `house-consent-${++this.shown}` }), 0);
   }
 
   showConsentForm(_form: ConsentForm, onDismissed: (error?: FormError) => void): void {
@@ -115,18 +138,11 @@ export class HouseAdService implements AdService {
     const actions = document.createElement("div");
     actions.className = "app-dialog-actions consent-form-actions";
     const answer = (value: "granted" | "denied" | undefined) => {
-      let error: FormError | undefined;
-      if (value) {
-        try {
-          this.storage().setItem(CONSENT_KEY, value);
-        } catch (e) {
-          error = { code: 2, message: `The answer could not be kept: ${e}` };
-        }
-      }
-      if (!value || error) this.restingThisRun = true;
+      if (value) this.keep(value);
+      else this.restingThisRun = true;
       dialog.close();
       dialog.remove();
-      onDismissed(error);
+      onDismissed();
     };
     for (const [label, value] of [
       [texts.decline, "denied"],

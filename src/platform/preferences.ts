@@ -11,12 +11,22 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** Exactly what is kept under `key` now, readable or not, for `restore` to put back. */
+  kept(key: string): Kept;
+  /** Puts back what `kept` read: the same value, or no key at all. */
+  restore(key: string, kept: Kept): Promise<void>;
   /**
    * Calls `listener` once another window of the app has changed what is stored; the reads give the
    * new values by then. A burst of writes (one change is eight keys) is told once. Returns the
    * unsubscribe.
    */
   onExternalChange(listener: () => void): () => void;
+}
+
+/** What `kept` read under a key: nothing, or its value as the store holds it. */
+export interface Kept {
+  readonly present: boolean;
+  readonly value: unknown;
 }
 
 /** What a key can hold; `Unreadable` marks a kept value that is none of the three kinds. */
@@ -69,6 +79,10 @@ abstract class MapPreferences implements PreferencesStore {
   }
 
   protected abstract write(key: string, value: boolean | number | string): Promise<void>;
+
+  abstract kept(key: string): Kept;
+
+  abstract restore(key: string, kept: Kept): Promise<void>;
 }
 
 /** Prefix that keeps the app's keys apart from anything else on the origin. */
@@ -117,6 +131,23 @@ class LocalStoragePreferences extends MapPreferences {
     this.values.set(key, value);
     return Promise.resolve();
   }
+
+  kept(key: string): Kept {
+    const raw = this.storage.getItem(STORAGE_PREFIX + key);
+    return { present: raw !== null, value: raw };
+  }
+
+  restore(key: string, kept: Kept): Promise<void> {
+    try {
+      if (kept.present) this.storage.setItem(STORAGE_PREFIX + key, kept.value as string);
+      else this.storage.removeItem(STORAGE_PREFIX + key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (kept.present) this.values.set(key, parseStored(kept.value as string));
+    else this.values.delete(key);
+    return Promise.resolve();
+  }
 }
 
 function parseStored(text: string | null): Stored {
@@ -147,6 +178,8 @@ export async function openPreferences(): Promise<PreferencesStore> {
 export class MemoryPreferences extends MapPreferences {
   /** Every write that was taken, in order. */
   readonly writes: Array<[string, boolean | number | string]> = [];
+  /** Every key put back by `restore`, in order. */
+  readonly restored: string[] = [];
   private failing: ((key: string) => Error | undefined) | undefined;
   private last: Promise<void> = Promise.resolve();
 
@@ -165,6 +198,11 @@ export class MemoryPreferences extends MapPreferences {
   /** Makes every later write of `key` reject with `error`, without keeping the value. */
   failWrite(key: string, error: Error = new Error(`write of ${key} failed`)): void {
     this.failing = (k) => (k === key ? error : undefined);
+  }
+
+  /** Makes every later write reject, as a full quota does. */
+  refuseWrites(error: Error = new Error("QuotaExceededError")): void {
+    this.failing = () => error;
   }
 
   /** Plays another window writing `values` (`undefined` removes a key). */
@@ -188,6 +226,17 @@ export class MemoryPreferences extends MapPreferences {
       () => undefined,
       () => undefined,
     );
+  }
+
+  kept(key: string): Kept {
+    return { present: this.values.has(key), value: this.values.get(key) };
+  }
+
+  restore(key: string, kept: Kept): Promise<void> {
+    if (kept.present) this.values.set(key, kept.value as Stored);
+    else this.values.delete(key);
+    this.restored.push(key);
+    return Promise.resolve();
   }
 
   protected write(key: string, value: boolean | number | string): Promise<void> {

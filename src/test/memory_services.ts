@@ -6,6 +6,7 @@ import { MemoryNavigation } from "../platform/navigation";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
 import { ScriptedAdService } from "../platform/scripted_ads";
 import { MemorySystemBars } from "../platform/system_bars";
+import { SaveTrouble } from "../shared/save_trouble";
 
 /**
  * The app's services as in-memory twins, over `openStore`, with the browser's languages a test
@@ -29,6 +30,7 @@ export function memoryServices(
       level: new LampLevel(async () => new MemoryPreferences()),
     },
     ads: { service: ads, adUnitId: "test-unit" },
+    saveTrouble: new SaveTrouble(),
     languages: {
       current: () => current,
       subscribe(onChange) {
