@@ -68,13 +68,16 @@ export async function reload(page: Page): Promise<void> {
   await page.locator(".config-page").waitFor();
 }
 
-/** What the app keeps in localStorage under its prefix. */
+/**
+ * What the app keeps in localStorage under its prefix: its settings. The record of changes kept
+ * beside them, by which two windows keep each other's changes, is left out.
+ */
 export async function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) as string;
-      if (key.startsWith("tindrel."))
+      if (key.startsWith("tindrel.") && key !== "tindrel.changes")
         out[key.slice(8)] = JSON.parse(localStorage.getItem(key) as string);
     }
     return out;

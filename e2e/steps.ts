@@ -34,13 +34,13 @@ export const texts = (page: UserPage, selector: string): Promise<string[]> =>
     selector,
   );
 
-/** What the app keeps in localStorage under its prefix. */
+/** What the app keeps in localStorage under its prefix, but the record of changes beside it. */
 export const stored = (page: UserPage): Promise<Record<string, unknown>> =>
   page.run(() => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) as string;
-      if (key.startsWith("tindrel."))
+      if (key.startsWith("tindrel.") && key !== "tindrel.changes")
         out[key.slice(8)] = JSON.parse(localStorage.getItem(key) ?? "");
     }
     return out;

@@ -11,7 +11,10 @@ import {
   InitializeConfigEvent,
 } from "./config_bloc";
 
+/** Every key a change writes: the record by which two windows keep each other's changes, then
+ * the eight, then the fade, a later setting. */
 const KEYS = [
+  "changes",
   "color_timing",
   "cycle_time",
   "sleep_timer_active",
@@ -20,7 +23,6 @@ const KEYS = [
   "colors",
   "colortypes",
   "colortimes",
-  // The fade, a later setting, comes after the eight.
   "fade_out",
 ];
 const DEFAULT_COLORS_TEXT =
@@ -288,6 +290,7 @@ describe("changes", () => {
     await settle(store);
     expect(seen.map((s) => s.blendPercent)).toEqual([20, 35]);
     expect(store.writes).toEqual([
+      ["changes", expect.stringContaining('"blendPercent":[')],
       ["color_timing", false],
       ["cycle_time", 10000],
       ["sleep_timer_active", false],
@@ -501,12 +504,13 @@ describe("changes", () => {
     await settle(store);
     expect(seen.at(-1)?.blendPercent).toBe(50);
     expect(store.writes.map(([k]) => k)).toEqual([
+      "changes",
       "color_timing",
       "cycle_time",
       "sleep_timer_active",
     ]);
     // The keys it had written are back as they were: cycle_time was never stored.
-    expect(store.restored).toEqual(["sleep_timer_active", "cycle_time", "color_timing"]);
+    expect(store.restored).toEqual(["sleep_timer_active", "cycle_time", "color_timing", "changes"]);
     expect(store.peek("cycle_time")).toBeUndefined();
     expect(store.peek("blend_percent")).toBe(20);
     expect(log).toHaveBeenCalledTimes(1);

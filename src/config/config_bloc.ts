@@ -1,6 +1,14 @@
 import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
 import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
 import { SaveTrouble } from "../shared/save_trouble";
+import {
+  checksumOf,
+  decodeRecord,
+  encodeRecord,
+  mergeStored,
+  type SharedField,
+  type Stamps,
+} from "./shared_changes";
 
 /** One entry of the colour list: an ARGB value and, for per-colour timing, when it moves on. */
 export class Color {
@@ -218,6 +226,14 @@ export class ConfigBloc {
   private stopFollowingStore: (() => void) | undefined;
   /** The browser gave no store: changes live in memory, and the first one says so. */
   private forThisRunOnly = false;
+  /** When each setting was last changed, here or in another window (see `shared_changes`). */
+  private stamps: Stamps = {};
+  private lastStampTime = 0;
+  private readonly windowId = Math.random().toString(36).slice(2);
+  /** Changes emitted and not yet written; another window's later changes are folded into them. */
+  private readonly unwritten = new Set<{ state: ConfigState; stamps: Stamps }>();
+  /** While another window's keys are still arriving: the moment to read them as they are. */
+  private wholeTimer: ReturnType<typeof setTimeout> | undefined;
   private markLoaded: () => void = () => {};
   /** Settles once the load has read the store: `state` is then the stored configuration. */
   readonly loaded: Promise<void> = new Promise((resolve) => {
@@ -267,6 +283,7 @@ export class ConfigBloc {
 
   close(): void {
     this.closed = true;
+    clearTimeout(this.wholeTimer);
     this.listeners.clear();
     this.stopFollowingStore?.();
   }
@@ -282,9 +299,10 @@ export class ConfigBloc {
   /** Encodes the list and writes the three colour keys, one after another. */
   async setColorsToPrefs(colors: readonly Color[]): Promise<void> {
     const prefs = this.requirePrefs();
-    await prefs.setString(COLORS, colors.map((c) => String(c.value)).join(","));
-    await prefs.setString(COLOR_TYPES, colors.map((c) => String(c.type)).join(","));
-    await prefs.setString(COLOR_TIMES, colors.map((c) => String(c.time)).join(","));
+    const [values, types, times] = encodeColors(colors);
+    await prefs.setString(COLORS, values);
+    await prefs.setString(COLOR_TYPES, types);
+    await prefs.setString(COLOR_TIMES, times);
   }
 
   private dispatch(event: ConfigEvent): void {
@@ -296,7 +314,7 @@ export class ConfigBloc {
       else handling = this.change(event);
     } else if (event instanceof ReloadConfigEvent) {
       // Before the load there is nothing to follow: the load reads the store anyway.
-      if (!this.waitingForLoad) this.emit(this.readStoredState());
+      if (!this.waitingForLoad) handling = this.follow();
     }
     handling?.catch((error: unknown) => console.log(String(error)));
   }
@@ -323,7 +341,15 @@ export class ConfigBloc {
       this.forThisRunOnly = true;
     }
     this.prefs = prefs;
-    this.emit(this.readStoredState());
+    // Another window may be writing at this very moment: its keys arrive one by one, and a list
+    // read halfway would pair one list's colours with the other's times.
+    let read = this.readShared();
+    for (let tries = 0; !read.whole && tries < WHOLE_TRIES; tries++) {
+      await new Promise((done) => setTimeout(done, WHOLE_WAIT_MS / WHOLE_TRIES));
+      read = this.readShared();
+    }
+    this.takeStamps(read.whole ? read.stamps : {});
+    this.emit(read.state);
     this.markLoaded();
     // Two windows of the app would otherwise overwrite each other's changes with stale state.
     this.stopFollowingStore = prefs.onExternalChange(() => this.add(new ReloadConfigEvent()));
@@ -331,6 +357,72 @@ export class ConfigBloc {
     const waiting = this.waitingForLoad ?? [];
     this.waitingForLoad = undefined;
     for (const event of waiting) this.dispatch(event);
+  }
+
+  /** The stored configuration, its record of changes, and whether the keys are whole. */
+  private readShared(): { state: ConfigState; stamps: Stamps; whole: boolean } {
+    const prefs = this.requirePrefs();
+    const state = this.readStoredState();
+    const record = decodeRecord(prefs.getString(CHANGE_RECORD));
+    if (!record) return { state, stamps: {}, whole: true };
+    return { state, stamps: record.stamps, whole: record.checksum === this.storedChecksum() };
+  }
+
+  /** The checksum of the keys as they are kept now; `undefined` for what is absent or unreadable. */
+  private storedChecksum(): string {
+    const prefs = this.requirePrefs();
+    return checksumOf([
+      prefs.getBool(COLOR_TIMING),
+      prefs.getInt(CYCLE_TIME),
+      prefs.getBool(SLEEP_TIMER_ACTIVE),
+      prefs.getInt(SLEEP_TIME),
+      prefs.getInt(BLEND_PERCENT),
+      prefs.getString(COLORS),
+      prefs.getString(COLOR_TYPES),
+      prefs.getString(COLOR_TIMES),
+      prefs.getBool(FADE_OUT),
+    ]);
+  }
+
+  private takeStamps(stamps: Stamps): void {
+    this.stamps = stamps;
+    for (const stamp of Object.values(stamps)) {
+      if (stamp) this.lastStampTime = Math.max(this.lastStampTime, stamp[0]);
+    }
+  }
+
+  /**
+   * Another window has written: takes each of its settings whose change is later than this
+   * window's, and writes this window's own again where the store lost a later one.
+   */
+  private async follow(asTheyAre = false): Promise<void> {
+    const read = this.readShared();
+    clearTimeout(this.wholeTimer);
+    this.wholeTimer = undefined;
+    if (!read.whole && !asTheyAre) {
+      // Its keys are still arriving: the next change told reads them whole. A store that stays
+      // torn once they have stopped (written by hand, or by an older version) is read as it is.
+      this.wholeTimer = setTimeout(() => {
+        this.wholeTimer = undefined;
+        this.follow(true).catch((error: unknown) => console.log(String(error)));
+      }, WHOLE_WAIT_MS);
+      return;
+    }
+    // Keys that do not match their record are no one's known change: this window's own changes
+    // stay, and the rest is taken.
+    const merged = mergeStored(
+      { values: this.current, stamps: this.stamps },
+      { values: read.state, stamps: read.whole ? read.stamps : {} },
+      sameSetting,
+    );
+    this.takeStamps(merged.stamps);
+    const taken = merged.taken as Partial<ConfigFields>;
+    for (const pending of this.unwritten) {
+      pending.state = pending.state.copyWith(taken);
+      pending.stamps = { ...pending.stamps, ...pickStamps(merged.stamps, Object.keys(taken)) };
+    }
+    this.emit(this.current.copyWith(taken));
+    if (merged.repair.length > 0) await this.store({ state: this.current, stamps: this.stamps });
   }
 
   /** The configuration as stored, with the defaults for what is missing or unreadable. */
@@ -377,16 +469,41 @@ export class ConfigBloc {
     });
     this.emit(next);
     if (this.forThisRunOnly) this.trouble.report();
+    const time = Math.max(Date.now(), this.lastStampTime + 1);
+    this.lastStampTime = time;
+    const stamps: Record<string, unknown> = { ...this.stamps };
+    for (const field of changedFields(event)) stamps[field] = [time, this.windowId];
+    this.stamps = stamps as Stamps;
+    await this.store({ state: next, stamps: this.stamps });
+  }
 
+  /**
+   * Writes a state's keys and then the record of changes, after the input. A change is kept
+   * whole or not at all: where the store refuses one of its writes, what it had written already
+   * is put back, so that no list pairs one change's colours with another's times.
+   */
+  private async store(pending: { state: ConfigState; stamps: Stamps }): Promise<void> {
+    this.unwritten.add(pending);
     // Changes that wait together begin their writes in the order they were made, so that each key
     // still takes the changes' values in their order.
     await this.writes.later();
+    this.unwritten.delete(pending);
+    const { state: next, stamps } = pending;
     const prefs = this.requirePrefs();
-    // A change is kept whole or not at all: where the store refuses one of its writes, what it
-    // had written already is put back, so that no list pairs one change's colours with another's
-    // times.
-    const before = STORED_KEYS.map((key) => [key, prefs.kept(key)] as const);
+    const before = [CHANGE_RECORD, ...STORED_KEYS].map((key) => [key, prefs.kept(key)] as const);
     try {
+      // First: another window that reads the keys before all of them have reached it finds
+      // that they do not match it yet, and waits for the rest.
+      const checksum = checksumOf([
+        next.colorTiming,
+        next.cycleTime,
+        next.sleepTimerActive,
+        next.sleepTime,
+        next.blendPercent,
+        ...encodeColors(next.colors),
+        next.fadeOut,
+      ]);
+      await prefs.setString(CHANGE_RECORD, encodeRecord({ stamps, checksum }));
       await prefs.setBool(COLOR_TIMING, next.colorTiming);
       await prefs.setInt(CYCLE_TIME, next.cycleTime);
       await prefs.setBool(SLEEP_TIMER_ACTIVE, next.sleepTimerActive);
@@ -459,6 +576,47 @@ const COLORS = "colors";
 const COLOR_TYPES = "colortypes";
 const COLOR_TIMES = "colortimes";
 const FADE_OUT = "fade_out";
+/** Beside the keys: when each setting was changed, and by which window (see `shared_changes`). */
+const CHANGE_RECORD = "changes";
+/** How long a window waits for another's keys to arrive whole before it reads them as they are. */
+const WHOLE_WAIT_MS = 300;
+const WHOLE_TRIES = 5;
+
+/** The settings an event changes; a sleep time switches the timer on too. */
+function changedFields(event: ChangeConfigEvent): SharedField[] {
+  const fields: SharedField[] = [];
+  if (event.colorTiming !== undefined) fields.push("colorTiming");
+  if (event.cycleTime !== undefined) fields.push("cycleTime");
+  if (event.sleepTimerActive !== undefined || event.sleepTime !== undefined)
+    fields.push("sleepTimerActive");
+  if (event.sleepTime !== undefined) fields.push("sleepTime");
+  if (event.blendPercent !== undefined) fields.push("blendPercent");
+  if (event.colors !== undefined) fields.push("colors");
+  if (event.fadeOut !== undefined) fields.push("fadeOut");
+  return fields;
+}
+
+/** The colour list as its three keys hold it. */
+function encodeColors(colors: readonly Color[]): [string, string, string] {
+  return [
+    colors.map((c) => String(c.value)).join(","),
+    colors.map((c) => String(c.type)).join(","),
+    colors.map((c) => String(c.time)).join(","),
+  ];
+}
+
+function sameSetting(field: SharedField, a: unknown, b: unknown): boolean {
+  return field === "colors"
+    ? colorListsEqual(a as readonly Color[], b as readonly Color[])
+    : a === b;
+}
+
+function pickStamps(stamps: Stamps, fields: readonly string[]): Stamps {
+  const picked: Record<string, unknown> = {};
+  for (const field of fields) picked[field] = stamps[field as SharedField];
+  return picked as Stamps;
+}
+
 /** Every key a change writes, in the order written. */
 const STORED_KEYS = [
   COLOR_TIMING,

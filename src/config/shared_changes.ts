@@ -1,0 +1,104 @@
+// How two windows of the app keep each other's changes. Beside the settings' keys the store
+// keeps a record of when each setting was last changed, and by which window, with a checksum of
+// the keys as that window wrote them. A window takes another's value of a setting only where that
+// change is the later one, and puts its own back where the store lost it; it reads nothing while
+// another window's keys are still arriving (the checksum does not match yet).
+
+/** The settings as one window changes them: the colour list is one, its three keys together. */
+export const SHARED_FIELDS = [
+  "colorTiming",
+  "cycleTime",
+  "sleepTimerActive",
+  "sleepTime",
+  "blendPercent",
+  "colors",
+  "fadeOut",
+] as const;
+export type SharedField = (typeof SHARED_FIELDS)[number];
+
+/** When a setting was changed: a time that only grows, and the window that made the change. */
+export type Stamp = readonly [time: number, window: string];
+export type Stamps = Readonly<Partial<Record<SharedField, Stamp>>>;
+
+/** Positive where `a` is the later change; a setting never changed anywhere has none. */
+export function compareStamps(a: Stamp | undefined, b: Stamp | undefined): number {
+  const [at, aw] = a ?? [0, ""];
+  const [bt, bw] = b ?? [0, ""];
+  if (at !== bt) return at - bt;
+  return aw < bw ? -1 : aw > bw ? 1 : 0;
+}
+
+/**
+ * What a window holds after reading another's changes from the store: for each setting, the
+ * later change's value and stamp. `repair` lists the settings where this window's change is
+ * the later one and the store holds another value: the store lost them, and they are written
+ * again.
+ */
+export function mergeStored<S extends Record<SharedField, unknown>>(
+  mine: { values: S; stamps: Stamps },
+  stored: { values: S; stamps: Stamps },
+  same: (field: SharedField, a: unknown, b: unknown) => boolean,
+): { taken: Partial<S>; stamps: Stamps; repair: SharedField[] } {
+  const taken: Partial<S> = {};
+  const stamps: Partial<Record<SharedField, Stamp>> = { ...mine.stamps };
+  const repair: SharedField[] = [];
+  for (const field of SHARED_FIELDS) {
+    const order = compareStamps(stored.stamps[field], mine.stamps[field]);
+    const differs = !same(field, stored.values[field], mine.values[field]);
+    if (order >= 0) {
+      if (differs) (taken as Record<SharedField, unknown>)[field] = stored.values[field];
+      const stamp = stored.stamps[field];
+      if (stamp) stamps[field] = stamp;
+    } else if (differs) {
+      repair.push(field);
+    }
+  }
+  return { taken, stamps, repair };
+}
+
+/** The record kept beside the keys: the stamps, and the checksum of the keys written with them. */
+export interface ChangeRecord {
+  readonly stamps: Stamps;
+  readonly checksum: string;
+}
+
+export function encodeRecord(record: ChangeRecord): string {
+  return JSON.stringify({ s: record.stamps, c: record.checksum });
+}
+
+/** The record, or undefined where none is kept or it is unreadable. */
+export function decodeRecord(text: string | undefined): ChangeRecord | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== "object" || parsed === null) return undefined;
+    const { s, c } = parsed as { s?: unknown; c?: unknown };
+    if (typeof c !== "string" || typeof s !== "object" || s === null) return undefined;
+    const stamps: Partial<Record<SharedField, Stamp>> = {};
+    for (const field of SHARED_FIELDS) {
+      const stamp = (s as Record<string, unknown>)[field];
+      if (
+        Array.isArray(stamp) &&
+        stamp.length === 2 &&
+        Number.isFinite(stamp[0]) &&
+        typeof stamp[1] === "string"
+      ) {
+        stamps[field] = [stamp[0] as number, stamp[1] as string];
+      }
+    }
+    return { stamps, checksum: c };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A checksum of the keys' kept values (FNV-1a over their text), to tell a whole write. */
+export function checksumOf(kept: readonly unknown[]): string {
+  const text = JSON.stringify(kept);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(36)}`;
+}

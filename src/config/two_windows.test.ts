@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "../platform/preferences";
+import {
+  ChangeConfigEvent,
+  Color,
+  ConfigBloc,
+  type ConfigState,
+  InitializeConfigEvent,
+} from "./config_bloc";
+
+/**
+ * One window's view of the browser's store: its own writes at once, the other window's each
+ * `lag` ms (plus `spread` ms per key of a change) later, a key at a time, as storage events come.
+ */
+class WindowStore extends MemoryPreferences {
+  peer: WindowStore | undefined;
+  constructor(
+    seed: Record<string, boolean | number | string> = {},
+    private readonly lag = 5,
+    private readonly spread = 0,
+  ) {
+    super(seed);
+  }
+  private sent = 0;
+
+  protected override write(key: string, value: boolean | number | string): Promise<void> {
+    const done = super.write(key, value);
+    const peer = this.peer;
+    const order = this.sent++;
+    setTimeout(() => peer?.changeElsewhere({ [key]: value }), this.lag + order * this.spread);
+    return done;
+  }
+}
+
+function twoWindows(seed: Record<string, boolean | number | string> = {}, lag = 5, spread = 0) {
+  const a = new WindowStore(seed, lag, spread);
+  const b = new WindowStore(seed, lag, spread);
+  a.peer = b;
+  b.peer = a;
+  return { a, b };
+}
+
+async function open(store: MemoryPreferences) {
+  const bloc = new ConfigBloc(async () => store);
+  const seen: ConfigState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  bloc.add(new InitializeConfigEvent());
+  await bloc.loaded;
+  return { bloc, seen };
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("two windows", () => {
+  it.each([0, 20, 45])(
+    "keep both of two changes to different settings made %d ms apart",
+    async (gap) => {
+      const { a, b } = twoWindows({}, 30);
+      const [one, two] = [await open(a), await open(b)];
+      one.bloc.add(new ChangeConfigEvent({ sleepTimerActive: true }));
+      await pause(gap);
+      two.bloc.add(new ChangeConfigEvent({ blendPercent: 63 }));
+      await vi.waitFor(() => {
+        for (const window of [one, two]) {
+          expect(window.bloc.state).toMatchObject({ sleepTimerActive: true, blendPercent: 63 });
+        }
+      }, 3000);
+      await pause(400);
+      // What either window's store holds now is what a reload reads.
+      for (const store of [a, b]) {
+        expect((await open(store)).bloc.state).toMatchObject({
+          sleepTimerActive: true,
+          blendPercent: 63,
+        });
+      }
+    },
+  );
+
+  it("give the later of two changes to one setting to both", async () => {
+    const { a, b } = twoWindows({}, 30);
+    const [one, two] = [await open(a), await open(b)];
+    one.bloc.add(new ChangeConfigEvent({ cycleTime: 5000 }));
+    await pause(10);
+    two.bloc.add(new ChangeConfigEvent({ cycleTime: 7000 }));
+    await vi.waitFor(
+      () => expect([one.bloc.state.cycleTime, two.bloc.state.cycleTime]).toEqual([7000, 7000]),
+      3000,
+    );
+    await pause(400);
+    expect([a.peek("cycle_time"), b.peek("cycle_time")]).toEqual([7000, 7000]);
+  });
+
+  it("keep a drag's steps in one and three ticks in the other", async () => {
+    const { a, b } = twoWindows({}, 8);
+    const [one, two] = [await open(a), await open(b)];
+    for (let step = 1; step <= 60; step++) {
+      one.bloc.add(new ChangeConfigEvent({ blendPercent: step }));
+      if (step % 20 === 0) two.bloc.add(new ChangeConfigEvent({ sleepTimerActive: step !== 40 }));
+      await pause(2);
+    }
+    await vi.waitFor(() => {
+      for (const window of [one, two]) {
+        expect(window.bloc.state).toMatchObject({ blendPercent: 60, sleepTimerActive: true });
+      }
+    }, 3000);
+  });
+
+  it("never show a list made of two lists while the other window's keys arrive", async () => {
+    const red = new Color(0xffff0000, true, 25_200_000);
+    const green = new Color(0xff00ff00, false, 20_000);
+    const before = {
+      colors: `${red.value},${green.value}`,
+      colortypes: "true,false",
+      colortimes: "25200000,20000",
+    };
+    // The keys of A's change reach B 15 ms apart: B opens with some of them there.
+    const { a, b } = twoWindows(before, 5, 15);
+    const one = await open(a);
+    await pause(10);
+    one.bloc.add(new ChangeConfigEvent({ colors: [green, red] }));
+    await pause(45);
+    const two = await open(b);
+    await vi.waitFor(() => expect(two.seen.at(-1)?.colors[0]?.value).toBe(green.value), 3000);
+    const lists = two.seen.map((s) => s.colors.map((c) => `${c.value}/${c.time}`).join(" "));
+    const whole = [
+      `${red.value}/25200000 ${green.value}/20000`,
+      `${green.value}/20000 ${red.value}/25200000`,
+    ];
+    for (const list of lists) expect(whole).toContain(list);
+    expect(lists.at(-1)).toBe(whole[1]);
+  });
+});
