@@ -15,6 +15,7 @@ import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
+import { quietMoments } from "./platform/quiet_moments";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { writeAfterTheInput } from "./platform/write_later";
@@ -36,11 +37,17 @@ if (startLamp) history.replaceState(history.state, "", location.pathname);
 linkManifestFor(resolveLocale(navigator.languages));
 
 const navigation = new HistoryNavigation();
-registerAppUpdates({
-  // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form.
-  idle: () => navigation.depth === 0 && !document.querySelector("dialog[open]"),
-  onIdleChange: (listener) => navigation.onDepthChange(listener),
-});
+registerAppUpdates(
+  quietMoments(
+    // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
+    // and no deleted colour that Undo could still bring back.
+    () =>
+      navigation.depth !== 0 ||
+      document.querySelector("dialog[open]") !== null ||
+      document.querySelector(".snackbar") !== null,
+    (listener) => navigation.onDepthChange(listener),
+  ),
+);
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.

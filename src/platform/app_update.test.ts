@@ -44,6 +44,10 @@ function setUp({ controlled = true, waitingAtStart = false } = {}) {
       idle = value;
       for (const l of idleListeners) l();
     },
+    /** From now on idleness follows `idleNow`, and nobody is told when it changes. */
+    quietly(idleNow: () => boolean) {
+      moments.idle = idleNow;
+    },
     /** A new version found by the browser, installed and now waiting. */
     async newVersion() {
       const installing = worker();
@@ -85,6 +89,25 @@ describe("updates", () => {
     expect(app.reload).toHaveBeenCalledTimes(1);
     app.setIdle(true);
     expect(app.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("look again each second while a new version waits, for moments that end untold", async () => {
+    const app = setUp();
+    await settled();
+    vi.useFakeTimers();
+    try {
+      let busy = true;
+      app.setIdle(false);
+      const waiting = await app.newVersion();
+      // The app becomes idle without telling (a message that timed out, say).
+      app.quietly(() => !busy);
+      busy = false;
+      expect(waiting.postMessage).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(waiting.postMessage).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("are looked for each time the app comes back to the foreground", async () => {

@@ -1,3 +1,5 @@
+const RECHECK_MS = 1000;
+
 /** What the app tells the updater: whether a reload now would lose nothing, and when that changes. */
 export interface UpdateMoments {
   idle(): boolean;
@@ -23,9 +25,18 @@ export function registerAppUpdates(
   let waiting: ServiceWorker | null = null;
   let skipAsked = false;
   let reloadDue = false;
+  // While a new version waits for a quiet moment, it looks again each second: some moments end
+  // without telling (a message that times out, a form closed outside the app's stack).
+  let recheck: ReturnType<typeof setInterval> | undefined;
 
   const settle = () => {
-    if (!moments.idle()) return;
+    const pending = reloadDue || (waiting !== null && !skipAsked);
+    if (pending && !moments.idle()) {
+      recheck ??= setInterval(settle, RECHECK_MS);
+      return;
+    }
+    clearInterval(recheck);
+    recheck = undefined;
     if (reloadDue) {
       reloadDue = false;
       win.location.reload();
