@@ -271,6 +271,61 @@ describe("the colour list", () => {
     await context.close();
   });
 
+  it("draws a list of 10,000 by the screenful, and reorders, drags and undoes in it", async () => {
+    const n = 10_000;
+    // Colour i is 0xff000000 + i: its position reads from the stored list.
+    const values = Array.from({ length: n }, (_, i) => 0xff000000 + i);
+    const { context, page } = await openApp(browser, {
+      setUp: (p) =>
+        seedSettings(p, {
+          colors: values.join(","),
+          colortypes: Array(n).fill("false").join(","),
+          colortimes: Array(n).fill("10000").join(","),
+          cycle_time: n * 1000,
+        }),
+    });
+    const order = async () =>
+      String((await stored(page)).colors)
+        .split(",")
+        .map(Number);
+    expect(await page.locator(".tile").count()).toBeLessThan(60);
+    // To the end of the list, which draws its last tiles.
+    await page.locator(".color-list").evaluate((l) => {
+      l.scrollTop = l.scrollHeight;
+    });
+    await expect
+      .poll(() => page.locator(".tile-slot").last().getAttribute("aria-posinset"))
+      .toBe(String(n));
+    // Alt and Up move the last colour up one, and its tile keeps the focus.
+    await page.locator(`[data-index="${n - 1}"] .tile-tap`).focus();
+    await page.keyboard.press("Alt+ArrowUp");
+    await expect
+      .poll(async () => (await order()).slice(-2))
+      .toEqual([values[n - 1], values[n - 2]]);
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest(".tile-slot")?.getAttribute("data-index"),
+      ),
+    ).toBe(String(n - 2));
+    // A long-press drag of a tile in view (the last three are), a tile down.
+    const slots = page.locator(".tile-slot");
+    const box = async (i: number) => {
+      const b = (await slots.nth(i).boundingBox()) as { x: number; y: number; height: number };
+      return { x: b.x + 40, y: b.y + b.height / 2, bottom: b.y + b.height };
+    };
+    const count = await slots.count();
+    const [from, to] = [await box(count - 3), await box(count - 2)];
+    const draggedIndex = Number(await slots.nth(count - 3).getAttribute("data-index"));
+    await longPressDrag(page, from, { x: to.x, y: to.bottom - 4 });
+    await expect.poll(async () => (await order())[draggedIndex + 1]).toBe(values[draggedIndex]);
+    // A delete and its Undo.
+    await page.locator(".tile-close").last().tap();
+    await expect.poll(async () => (await order()).length).toBe(n - 1);
+    await page.getByRole("button", { name: "Undo" }).tap();
+    await expect.poll(async () => (await order()).length).toBe(n);
+    await context.close();
+  });
+
   it("names its controls: the add button, each tile's colour and its opacity", async () => {
     const { context, page } = await openApp(browser, {
       setUp: (p) => seedSettings(p, { colors: "2164237568,4278190335" }),

@@ -324,8 +324,20 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
     await page.back();
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
-    expect(await count(page, ".tile")).toBe(n);
     expect(await scrolled()).toBe(700);
+    // The list draws the tiles in view: the whole list's length, and a tile where the list shows.
+    await expect
+      .poll(() =>
+        page.run(() => {
+          const list = (
+            document.querySelector(".color-list") as HTMLElement
+          ).getBoundingClientRect();
+          const hit = document.elementFromPoint(list.x + 20, list.y + list.height / 2);
+          const slot = hit?.closest(".tile-slot");
+          return [slot?.getAttribute("aria-setsize"), Number(slot?.getAttribute("data-index")) > 5];
+        }),
+      )
+      .toEqual([String(n), true]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor, overBlack } from "../light/light_page_state";
@@ -8,9 +8,26 @@ import type { Color } from "./config_bloc";
 import { getTime } from "./duration";
 import { whenIdle } from "./lazy_editors";
 
+/** Each tile with its margins, as the style sheet's `--tile-pitch`: the tiles are all of one height. */
+const TILE_PITCH_PX = 82;
+/** Tiles drawn beyond the list's visible part on each side: room for a drag and a key's move. */
+const OVERSCAN = 12;
+
+/** The tiles to draw: those in the list's visible part, and `OVERSCAN` more on each side. */
+export function tilesInView(
+  count: number,
+  scrollTop: number,
+  height: number,
+): { first: number; end: number } {
+  const first = Math.max(0, Math.floor(scrollTop / TILE_PITCH_PX) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((scrollTop + height) / TILE_PITCH_PX) + OVERSCAN);
+  return { first: Math.min(first, end), end };
+}
+
 /**
  * The reorderable tiles; a long press starts a drag, a tap edits. Alt and the arrow keys move the
- * focused tile, each move read out.
+ * focused tile, each move read out. Only the tiles in view are drawn, so that a list of any
+ * length costs what a screenful does; the rest of the list is room to scroll.
  */
 export const ColorList = memo(function ColorList({
   colors,
@@ -38,13 +55,42 @@ export const ColorList = memo(function ColorList({
   const [announced, announce] = useState("");
   /** The tile to focus once the list has redrawn after a keyboard move. */
   const focusAfterMove = useRef<number | undefined>(undefined);
+  // Before the list is laid out, a phone's screenful.
+  const [view, setView] = useState({ scrollTop: 0, height: window.innerHeight });
+  /** While a tile is dragged, the tiles drawn stay as they are: the drag owns them. */
+  const dragging = useRef(false);
+  const count = colors.length;
+  const { first, end } = tilesInView(count, view.scrollTop, view.height);
+  const drawnFrom = useRef(first);
+  drawnFrom.current = first;
+
+  useLayoutEffect(() => {
+    const element = list.current as HTMLUListElement;
+    const measure = () => {
+      if (dragging.current || element.clientHeight === 0) return;
+      const next = { scrollTop: element.scrollTop, height: element.clientHeight };
+      setView((old) => {
+        const a = tilesInView(Number.MAX_SAFE_INTEGER, old.scrollTop, old.height);
+        const b = tilesInView(Number.MAX_SAFE_INTEGER, next.scrollTop, next.height);
+        return a.first === b.first && a.end === b.end ? old : next;
+      });
+    };
+    measure();
+    element.addEventListener("scroll", measure, { passive: true });
+    const resized = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
+    resized?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", measure);
+      resized?.disconnect();
+    };
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the moved list is drawn
   useEffect(() => {
     const to = focusAfterMove.current;
     if (to === undefined) return;
     focusAfterMove.current = undefined;
-    list.current?.querySelectorAll<HTMLElement>(".tile-tap")[to]?.focus();
+    list.current?.querySelector<HTMLElement>(`[data-index="${to}"] .tile-tap`)?.focus();
   }, [colors]);
 
   useEffect(() => {
@@ -66,13 +112,23 @@ export const ColorList = memo(function ColorList({
             preventOnFilter: false,
             ghostClass: "tile-ghost",
             chosenClass: "tile-chosen",
+            // The room of the tiles not drawn is no tile.
+            draggable: ".tile-slot",
+            onStart() {
+              dragging.current = true;
+            },
             onEnd(event) {
-              const { oldIndex, newIndex, item, from } = event;
-              if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
+              dragging.current = false;
+              const { oldIndex, oldDraggableIndex: from, newDraggableIndex: to, item } = event;
+              element.dispatchEvent(new Event("scroll"));
+              if (oldIndex === undefined || from === undefined || to === undefined || from === to)
+                return;
               // Sortable moved the node itself; put it back so React stays the owner of the list.
-              from.removeChild(item);
-              from.insertBefore(item, from.children[oldIndex] ?? null);
-              move.current(oldIndex, dropTarget(oldIndex, newIndex));
+              element.removeChild(item);
+              element.insertBefore(item, element.children[oldIndex] ?? null);
+              // Its indices count the tiles drawn; the list's count from its first.
+              const offset = drawnFrom.current;
+              move.current(offset + from, offset + dropTarget(from, to));
             },
           });
         },
@@ -103,14 +159,23 @@ export const ColorList = memo(function ColorList({
         // Focus lands here after a delete, rather than on the next tile's delete button.
         tabIndex={-1}
         aria-label={messages.colorListTitle}
-        style={{ "--tiles": colors.length } as React.CSSProperties}
+        style={{ "--tiles": count } as React.CSSProperties}
       >
+        {/* The tiles not drawn keep their room, above and below those in view. */}
+        {drawn && first > 0 && <TilesRoom count={first} />}
         {drawn &&
-          colors.map((color, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are identified by position
-            <li key={`color${i}`} className="tile-slot" data-key={`color${i}`}>
+          positions(first, end).map((i) => (
+            // Tiles are identified by position.
+            <li
+              key={`color${i}`}
+              className="tile-slot"
+              data-key={`color${i}`}
+              data-index={i}
+              aria-setsize={count}
+              aria-posinset={i + 1}
+            >
               <ColorTile
-                color={color}
+                color={colors[i] as Color}
                 index={i}
                 showTiming={showTiming}
                 onEdit={onEdit}
@@ -121,6 +186,7 @@ export const ColorList = memo(function ColorList({
               />
             </li>
           ))}
+        {drawn && end < count && <TilesRoom count={count - end} />}
       </ul>
       <span id="color-move-hint" hidden>
         {messages.colorMoveHint}
@@ -185,6 +251,21 @@ function ColorTile({
       </button>
     </div>
   );
+}
+
+/** Room for `count` tiles that are not drawn. */
+function TilesRoom({ count }: { count: number }) {
+  return (
+    <li
+      className="tiles-room"
+      aria-hidden="true"
+      style={{ height: `calc(${count} * var(--tile-pitch))` }}
+    />
+  );
+}
+
+function positions(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, k) => from + k);
 }
 
 const DAY_MS = 86_400_000;
