@@ -1,4 +1,4 @@
-// The settings and the lamp over a list of 1000 colours.
+// The settings over lists of 1000, 10,000 and 100,000 colours, and the lamp over 10,000.
 import { litWindow, openLamp, pause, seededPage } from "./browser.mjs";
 import { openUntilUsable } from "./startup.mjs";
 
@@ -28,18 +28,37 @@ function storedColours(n) {
   );
 }
 
-/** Settings usable with 1000 colours at full speed; the lamp over 1000 colours against 7. */
+export const LIST_SIZES = [1000, 10_000, 100_000];
+export const LONG_LAMP = 10_000;
+
+/**
+ * When the settings are usable over each of `LIST_SIZES` at full speed, with the longest task in
+ * the two seconds after (the deferred flash count among them); the lamp over `LONG_LAMP`
+ * colours against 7.
+ */
 export async function longLists(browser, browserCdp, origin, { loads, rounds, seconds }) {
-  const usable = [];
+  const usable = Object.fromEntries(LIST_SIZES.map((n) => [n, []]));
+  const after = Object.fromEntries(LIST_SIZES.map((n) => [n, []]));
   for (let i = 0; i < loads; i++) {
-    const { context, page } = await seededPage(browser, origin, storedColours(1000));
-    await openUntilUsable(page, "/");
-    usable.push(await page.evaluate(() => window.__usable));
-    await context.close();
+    for (const n of LIST_SIZES) {
+      const { context, page } = await seededPage(browser, origin, storedColours(n));
+      await openUntilUsable(page, "/");
+      await pause(2000);
+      const seen = await page.evaluate(() => ({
+        usable: window.__usable,
+        longest: Math.max(
+          0,
+          ...window.__longAt.filter((t) => t.start >= window.__usable).map((t) => t.duration),
+        ),
+      }));
+      usable[n].push(seen.usable);
+      after[n].push(seen.longest);
+      await context.close();
+    }
   }
-  const lamp = { 7: [], 1000: [] };
+  const lamp = { 7: [], [LONG_LAMP]: [] };
   for (let round = 0; round < rounds; round++) {
-    for (const n of round % 2 === 0 ? [7, 1000] : [1000, 7]) {
+    for (const n of round % 2 === 0 ? [7, LONG_LAMP] : [LONG_LAMP, 7]) {
       const { context, page, cdp } = await seededPage(browser, origin, storedColours(n));
       await openLamp(page);
       await pause(3000);
@@ -48,5 +67,5 @@ export async function longLists(browser, browserCdp, origin, { loads, rounds, se
       await context.close();
     }
   }
-  return { usable, lamp };
+  return { usable, after, lamp };
 }

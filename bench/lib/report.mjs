@@ -180,25 +180,28 @@ function sweepRows({ app, bareRange, wheel }) {
   ];
 }
 
-function listRows({ usable, lamp }) {
+function listRows({ usable, after, lamp }) {
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.task;
   const all = (x) => x.all;
-  const taskRatio = med(lamp[1000], task) / med(lamp[7], task);
+  const sizes = Object.keys(usable).map(Number);
+  const long = Object.keys(lamp).map(Number).find((n) => n !== 7);
+  const taskRatio = med(lamp[long], task) / med(lamp[7], task);
+  const budget = (n) => (n >= 100_000 ? 3000 : 1000);
   return [
-    [
-      "1000 colours: settings usable, no throttle, median ms",
-      f(median(usable), 0),
+    ...sizes.map((n) => [
+      `${n} colours: settings usable, no throttle, median ms (longest task in the 2 s after)`,
+      `${f(median(usable[n]), 0)} (${f(median(after[n]), 0)})`,
       "",
       "",
-      "≤ 1000",
-      met(median(usable) <= 1000),
-    ],
+      `≤ ${budget(n)}`,
+      met(median(usable[n]) <= budget(n)),
+    ]),
     [
-      "1000 colours: lamp main thread / all CPU, ms/s",
-      `${f(med(lamp[1000], task))} / ${f(med(lamp[1000], all))}`,
+      `${long} colours: lamp main thread / all CPU, ms/s`,
+      `${f(med(lamp[long], task))} / ${f(med(lamp[long], all))}`,
       `${f(med(lamp[7], task))} / ${f(med(lamp[7], all))} (the same lamp over 7 colours)`,
-      `${f(taskRatio)} / ${f(med(lamp[1000], all) / med(lamp[7], all))}`,
+      `${f(taskRatio)} / ${f(med(lamp[long], all) / med(lamp[7], all))}`,
       "≤ 1.1",
       met(taskRatio <= 1.1),
     ],
