@@ -185,7 +185,9 @@ function listRows({ usable, after, lamp }) {
   const task = (x) => x.task;
   const all = (x) => x.all;
   const sizes = Object.keys(usable).map(Number);
-  const long = Object.keys(lamp).map(Number).find((n) => n !== 7);
+  const long = Object.keys(lamp)
+    .map(Number)
+    .find((n) => n !== 7);
   const taskRatio = med(lamp[long], task) / med(lamp[7], task);
   const budget = (n) => (n >= 100_000 ? 3000 : 1000);
   return [
