@@ -1,11 +1,11 @@
-import add from "@material-symbols/svg-400/outlined/add.svg?raw";
-import check from "@material-symbols/svg-400/outlined/check.svg?raw";
-import close from "@material-symbols/svg-400/outlined/close.svg?raw";
-import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
-import lightbulb from "@material-symbols/svg-400/outlined/lightbulb.svg?raw";
-import schedule from "@material-symbols/svg-400/outlined/schedule.svg?raw";
+import add from "./symbols/add.svg?raw";
+import check from "./symbols/check.svg?raw";
+import close from "./symbols/close.svg?raw";
+import edit from "./symbols/edit.svg?raw";
+import lightbulb from "./symbols/lightbulb.svg?raw";
+import schedule from "./symbols/schedule.svg?raw";
 
-/** The outline of each Material Symbol the app shows, taken from the bundled SVG files. */
+/** The outline of each Material Symbol the app shows, taken from its SVG file in `symbols/`. */
 const PATHS = Object.fromEntries(
   Object.entries({ add, check, close, edit, lightbulb, schedule }).map(([name, svg]) => [
     name,
