@@ -35,6 +35,12 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join("; ");
 
+/** The windows the install dialog's screenshots are taken in (the narrow one at 2× pixels). */
+export const SCREENSHOTS = {
+  narrow: { width: 412, height: 915 },
+  wide: { width: 1280, height: 800 },
+};
+
 /** The web app manifest in one language; the page links the one of the browser's language. */
 function appManifest(messages: AppLocalizations, lang: string) {
   return {
@@ -53,7 +59,26 @@ function appManifest(messages: AppLocalizations, lang: string) {
     icons: [
       { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
       { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
       { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+    // The settings screen on a phone and on a desktop, for the richer install dialog; made from
+    // the built app by scripts/make_screenshots.mjs.
+    screenshots: [
+      {
+        src: `screenshots/settings-narrow-${lang}.png`,
+        sizes: `${SCREENSHOTS.narrow.width * 2}x${SCREENSHOTS.narrow.height * 2}`,
+        type: "image/png",
+        form_factor: "narrow" as const,
+        label: messages.screenshotLabel,
+      },
+      {
+        src: `screenshots/settings-wide-${lang}.png`,
+        sizes: `${SCREENSHOTS.wide.width}x${SCREENSHOTS.wide.height}`,
+        type: "image/png",
+        form_factor: "wide" as const,
+        label: messages.screenshotLabel,
+      },
     ],
     // A long press on the app's icon: straight into the lamp with the stored settings.
     shortcuts: [
@@ -122,6 +147,8 @@ export default defineConfig({
       workbox: {
         // The plugin lists the English manifest itself; the German one is named here.
         globPatterns: ["**/*.{js,css,html,png,svg,woff2}", "manifest.de.webmanifest"],
+        // Only the install dialog shows them, online.
+        globIgnores: ["screenshots/**"],
         // Only file names with a content hash may skip revisioning; the app icon has none.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         navigateFallback: "index.html",

@@ -1,9 +1,11 @@
 import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
+import puppeteer from "puppeteer-core";
 import { preview } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { shownColor } from "./app";
 import { launch } from "./browser";
+import { findProgram } from "./engines";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,4 +53,40 @@ it("starts and lights with the server gone after the first visit, asking only it
 
   expect(requested.filter((url) => !url.startsWith(origin))).toEqual([]);
   await context.close();
+});
+
+it("shows the banner's creative offline in Firefox too, after one visit", async () => {
+  const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
+  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const firefox = await puppeteer.launch({
+    browser: "firefox",
+    executablePath: findProgram(
+      "FIREFOX_PATH",
+      ["firefox-esr", "firefox"],
+      "apt-get install firefox-esr",
+    ),
+    headless: true,
+    protocol: "webDriverBiDi",
+  });
+  try {
+    const page = await (await firefox.createBrowserContext()).newPage();
+    await page.goto(origin);
+    await page.evaluate(async () => {
+      localStorage.setItem("tindrel-ads.consent", "granted");
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await server.close();
+    await page.reload();
+    await page.waitForSelector(".config-page");
+    const frameElement = await page.waitForSelector(".ads-banner iframe");
+    const frame = await frameElement?.contentFrame();
+    await expect.poll(() => frame?.url()).toBe("about:srcdoc");
+    const text = await frame?.$eval(".text", (e) => e.textContent);
+    expect(text).toMatch(/^(A lamp in every color|Sleep timer included|Your colors, your order)/);
+  } finally {
+    await firefox.close();
+    await server.close();
+  }
 });

@@ -39,6 +39,7 @@ const targets = [
   ["public/assets/images/app_icon.png", 64, {}],
   ["public/icons/icon-192.png", 192, {}],
   ["public/icons/icon-512.png", 512, {}],
+  ["public/icons/maskable-192.png", 192, { safe: 0.8, background: "#1c1b1f" }],
   ["public/icons/maskable-512.png", 512, { safe: 0.8, background: "#1c1b1f" }],
   ["public/icons/apple-touch-icon.png", 180, { safe: 0.9, background: "#1c1b1f" }],
 ];

@@ -7,11 +7,13 @@ import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
 import type { LightServices } from "./light/light_page_state";
 import type { AdService } from "./platform/ad_service";
+import type { InstallOffer } from "./platform/install_offer";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
 import type { SaveTrouble } from "./shared/save_trouble";
 import { Ads } from "./util/ads";
+import { InstallButton } from "./util/install_button";
 import { SaveTroubleLine } from "./util/save_trouble_line";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
@@ -25,6 +27,8 @@ export interface AppServices {
   ads: { service: AdService; adUnitId: string };
   /** Hears of refused saves, from the settings and the consent answer alike. */
   saveTrouble: SaveTrouble;
+  /** The browser's offer to install the app. */
+  install: InstallOffer;
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
@@ -68,7 +72,11 @@ export function MyApp({
             footer={
               <>
                 <SaveTroubleLine trouble={services.saveTrouble} />
-                <Ads service={services.ads.service} adUnitId={services.ads.adUnitId} />
+                <Ads
+                  service={services.ads.service}
+                  adUnitId={services.ads.adUnitId}
+                  actions={<InstallButton offer={services.install} />}
+                />
               </>
             }
           />

@@ -11,6 +11,7 @@ import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
 import { LAMP_SHORTCUT_PARAM, lacksBackButton, linkManifestFor } from "./platform/display_mode";
 import { HouseAdService } from "./platform/house_ads";
+import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
 import { registerPlugins } from "./platform/plugins";
@@ -26,6 +27,8 @@ registerPlugins([preferencesPlugin, webViewPlugin]);
 
 // Whichever save the browser refuses first, the settings' or the consent answer's, says so once.
 const saveTrouble = new SaveTrouble();
+// Listening from the start: the browser may offer installation before the app is drawn.
+const installOffer = browserInstallOffer();
 const adService = new HouseAdService(() => resolveLocale(navigator.languages), saveTrouble);
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
@@ -78,6 +81,7 @@ void settingsRead.then(() =>
         languages: browserLanguages(),
         ads: { service: adService, adUnitId: AD_UNIT_ID },
         saveTrouble,
+        install: installOffer,
       }}
     />,
   ),

@@ -31,6 +31,12 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["fadeOutTitle", "Fade out before sleeping", "Vor dem Abschalten sanft ausblenden"],
   ["emptyListHint", "Add a color to start", "F\u00fcge eine Farbe hinzu, um zu starten"],
   [
+    "screenshotLabel",
+    "The settings: the timing, the sleep timer and the colors",
+    "Die Einstellungen: Zeiten, Abschalten und die Farben",
+  ],
+  ["install", "Install", "Installieren"],
+  [
     "savesRefused",
     "Changes can't be saved on this device and will be lost when the app closes.",
     "\u00c4nderungen k\u00f6nnen auf diesem Ger\u00e4t nicht gespeichert werden und gehen beim Schlie\u00dfen der App verloren.",

@@ -21,6 +21,8 @@ export abstract class AppLocalizations {
   abstract readonly fadeOutTitle: string;
   abstract readonly emptyListHint: string;
   abstract readonly savesRefused: string;
+  abstract readonly screenshotLabel: string;
+  abstract readonly install: string;
   abstract readonly lampKeepAwakeRetry: string;
   abstract readonly lampKeepAwakeMissing: string;
   abstract readonly flashWarning: string;

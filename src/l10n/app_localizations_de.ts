@@ -19,6 +19,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten";
   readonly fadeOutTitle = "Vor dem Abschalten sanft ausblenden";
   readonly emptyListHint = "Füge eine Farbe hinzu, um zu starten";
+  readonly screenshotLabel = "Die Einstellungen: Zeiten, Abschalten und die Farben";
+  readonly install = "Installieren";
   readonly savesRefused =
     "Änderungen können auf diesem Gerät nicht gespeichert werden und gehen beim Schließen der App verloren.";
   readonly lampKeepAwakeRetry = "Tippen, damit der Bildschirm anbleibt";

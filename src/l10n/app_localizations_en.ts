@@ -18,6 +18,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly lampHintDimClose = "Swipe up or down to dim · Hold to close";
   readonly fadeOutTitle = "Fade out before sleeping";
   readonly emptyListHint = "Add a color to start";
+  readonly screenshotLabel = "The settings: the timing, the sleep timer and the colors";
+  readonly install = "Install";
   readonly savesRefused =
     "Changes can't be saved on this device and will be lost when the app closes.";
   readonly lampKeepAwakeRetry = "Tap to keep the screen on";

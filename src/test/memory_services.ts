@@ -1,6 +1,7 @@
 import type { AppServices } from "../app";
 import { LampLevel } from "../light/lamp_level";
 import { ManualClock } from "../platform/clock";
+import { MemoryInstallOffer } from "../platform/install_offer";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryNavigation } from "../platform/navigation";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
@@ -31,6 +32,7 @@ export function memoryServices(
     },
     ads: { service: ads, adUnitId: "test-unit" },
     saveTrouble: new SaveTrouble(),
+    install: new MemoryInstallOffer(),
     languages: {
       current: () => current,
       subscribe(onChange) {

@@ -3,8 +3,19 @@ import { useAppLocalizations } from "../l10n/localizations_context";
 import type { AdService } from "../platform/ad_service";
 import { AdsState } from "./ads_state";
 
-/** The banner at the foot of the settings screen, after the consent step. */
-export function Ads({ service, adUnitId }: { service: AdService; adUnitId: string }) {
+/**
+ * The banner at the foot of the settings screen, after the consent step; beside it the privacy
+ * entry, and `actions` of the app's own (an Install button).
+ */
+export function Ads({
+  service,
+  adUnitId,
+  actions,
+}: {
+  service: AdService;
+  adUnitId: string;
+  actions?: React.ReactNode;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new AdsState(service, adUnitId, redraw));
   const view = useRef<HTMLDivElement>(null);
@@ -21,11 +32,10 @@ export function Ads({ service, adUnitId }: { service: AdService; adUnitId: strin
     return service.showBannerView(banner, view.current);
   }, [banner, service]);
 
-  if (!banner) return <div className="ads ads-empty" data-testid="ads" />;
-  return (
-    <div className="ads" data-testid="ads">
-      <div className="ads-banner" ref={view} />
-      {service.privacyOptionsRequired() && (
+  const entries = (
+    <div className="ads-actions">
+      {actions}
+      {banner && service.privacyOptionsRequired() && (
         // Where the user changes the consent answer, as the ad services' privacy options entry.
         <button
           type="button"
@@ -35,6 +45,19 @@ export function Ads({ service, adUnitId }: { service: AdService; adUnitId: strin
           {messages?.privacyOptions}
         </button>
       )}
+    </div>
+  );
+  if (!banner) {
+    return (
+      <div className="ads ads-empty" data-testid="ads">
+        {entries}
+      </div>
+    );
+  }
+  return (
+    <div className="ads" data-testid="ads">
+      <div className="ads-banner" ref={view} />
+      {entries}
     </div>
   );
 }
