@@ -7,7 +7,12 @@ import { chromium } from "playwright-core";
 import { preview } from "vite";
 
 const SIZES = {
-  narrow: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  narrow: {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  },
   wide: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
 };
 const LOCALES = { en: "en-US", de: "de-DE" };
