@@ -170,24 +170,28 @@ async function launchChromium(baseUrl: string): Promise<Engine> {
   };
 }
 
+/** Headless Firefox ESR over WebDriver BiDi, with the browser's languages set to `locale`. */
+export function firefoxBrowser(locale = "en-US"): ReturnType<typeof puppeteer.launch> {
+  return puppeteer.launch({
+    browser: "firefox",
+    executablePath: findProgram(
+      "FIREFOX_PATH",
+      ["firefox-esr", "firefox"],
+      "apt-get install firefox-esr",
+    ),
+    headless: true,
+    protocol: "webDriverBiDi",
+    extraPrefsFirefox: { "intl.accept_languages": locale },
+  });
+}
+
 /** Firefox ESR over WebDriver BiDi; one browser per language, since that is a browser setting. */
 async function launchFirefox(baseUrl: string): Promise<Engine> {
-  const executablePath = findProgram(
-    "FIREFOX_PATH",
-    ["firefox-esr", "firefox"],
-    "apt-get install firefox-esr",
-  );
   const browsers = new Map<string, ReturnType<typeof puppeteer.launch>>();
   const browserFor = (locale: string) => {
     let browser = browsers.get(locale);
     if (!browser) {
-      browser = puppeteer.launch({
-        browser: "firefox",
-        executablePath,
-        headless: true,
-        protocol: "webDriverBiDi",
-        extraPrefsFirefox: { "intl.accept_languages": locale },
-      });
+      browser = firefoxBrowser(locale);
       browsers.set(locale, browser);
     }
     return browser;

@@ -1,11 +1,10 @@
 import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
-import puppeteer from "puppeteer-core";
 import { preview } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { shownColor } from "./app";
 import { launch } from "./browser";
-import { findProgram } from "./engines";
+import { firefoxBrowser } from "./engines";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,16 +57,7 @@ it("starts and lights with the server gone after the first visit, asking only it
 it("shows the banner's creative offline in Firefox too, after one visit", async () => {
   const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
   const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const firefox = await puppeteer.launch({
-    browser: "firefox",
-    executablePath: findProgram(
-      "FIREFOX_PATH",
-      ["firefox-esr", "firefox"],
-      "apt-get install firefox-esr",
-    ),
-    headless: true,
-    protocol: "webDriverBiDi",
-  });
+  const firefox = await firefoxBrowser();
   try {
     const page = await (await firefox.createBrowserContext()).newPage();
     await page.goto(origin);

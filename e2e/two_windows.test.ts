@@ -1,8 +1,7 @@
 import { chromium } from "playwright-core";
-import puppeteer from "puppeteer-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { phone } from "./browser";
-import { CHROMIUM_FLAGS, chromiumPath, findProgram } from "./engines";
+import { CHROMIUM_FLAGS, chromiumPath, firefoxBrowser } from "./engines";
 import { appUrl, pause } from "./steps";
 
 /** Runs a function of no arguments in a page, with its result. */
@@ -43,16 +42,7 @@ async function chromiumWindows(): Promise<Windows> {
 
 /** Two tabs of the app in Firefox; the one opened first lies behind, hidden. */
 async function firefoxWindows(): Promise<Windows> {
-  const browser = await puppeteer.launch({
-    browser: "firefox",
-    executablePath: findProgram(
-      "FIREFOX_PATH",
-      ["firefox-esr", "firefox"],
-      "apt-get install firefox-esr",
-    ),
-    headless: true,
-    protocol: "webDriverBiDi",
-  });
+  const browser = await firefoxBrowser();
   const context = await browser.createBrowserContext();
   const back = await context.newPage();
   await back.goto(appUrl());

@@ -76,22 +76,12 @@ afterAll(async () => {
 
 it("brings a new version to an open window once the lamp is closed, never under it", async () => {
   const { server, origin, deploy } = await serve();
-  deploy(versions[0] as string);
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem("tindrel-ads.consent", "granted"));
-  await page.goto(origin);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await page.locator(".config-page").waitFor();
-  const first = await mainScript(page);
+  const { context, page, first } = await onFirstVersion(deploy, origin);
   await page.getByRole("button", { name: "Start" }).click();
   await page.getByTestId("light-page").waitFor();
 
   // The new version is put online and the app comes back to the foreground with the lamp lit.
-  deploy(versions[1] as string);
-  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
+  await secondVersionWaiting(page, deploy);
   await page.waitForTimeout(300);
   expect(await page.getByTestId("light-page").count()).toBe(1);
   // Meanwhile the old version's files, gone from the server, are still served to this window.

@@ -28,8 +28,8 @@ function storedColours(n) {
   );
 }
 
-export const LIST_SIZES = [1000, 10_000, 100_000];
-export const LONG_LAMP = 10_000;
+const LIST_SIZES = [1000, 10_000, 100_000];
+const LONG_LAMP = 10_000;
 
 /**
  * When the settings are usable over each of `LIST_SIZES` at full speed, with the longest task in

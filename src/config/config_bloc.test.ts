@@ -54,6 +54,18 @@ async function loaded(store: MemoryPreferences, trouble?: SaveTrouble) {
   return made;
 }
 
+/** A loaded controller over `store` whose writes wait until the test calls `release`. */
+async function gatedBloc(store: MemoryPreferences) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  const bloc = new ConfigBloc(async () => store, undefined, { later: () => gate });
+  bloc.add(new InitializeConfigEvent());
+  await settle(store);
+  return { bloc, release };
+}
+
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -316,13 +328,7 @@ describe("changes", () => {
 
   it("with writes put after the input, emits at once and writes every change's keys in order later", async () => {
     const store = new MemoryPreferences();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const bloc = new ConfigBloc(async () => store, undefined, { later: () => gate });
-    bloc.add(new InitializeConfigEvent());
-    await settle(store);
+    const { bloc, release } = await gatedBloc(store);
     bloc.add(new ChangeConfigEvent({ blendPercent: 30 }));
     bloc.add(new ChangeConfigEvent({ blendPercent: 31 }));
     await settle(store);
@@ -339,13 +345,7 @@ describe("changes", () => {
 
   it("takes a slider's changes a task later, each against the state left by the one before", async () => {
     const store = new MemoryPreferences();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const bloc = new ConfigBloc(async () => store, undefined, { later: () => gate });
-    bloc.add(new InitializeConfigEvent());
-    await settle(store);
+    const { bloc, release } = await gatedBloc(store);
     // 20 → 21 → 20, released together: the last one differs from the state left by the first,
     // though not from the state when it was made.
     const sendUnlessSame = (percent: number) =>

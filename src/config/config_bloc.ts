@@ -297,9 +297,12 @@ export class ConfigBloc {
   }
 
   /** Encodes the list and writes the three colour keys, one after another. */
-  async setColorsToPrefs(colors: readonly Color[]): Promise<void> {
+  setColorsToPrefs(colors: readonly Color[]): Promise<void> {
+    return this.writeColorKeys(encodeColors(colors));
+  }
+
+  private async writeColorKeys([values, types, times]: readonly [string, string, string]) {
     const prefs = this.requirePrefs();
-    const [values, types, times] = encodeColors(colors);
     await prefs.setString(COLORS, values);
     await prefs.setString(COLOR_TYPES, types);
     await prefs.setString(COLOR_TIMES, times);
@@ -494,13 +497,14 @@ export class ConfigBloc {
     try {
       // First: another window that reads the keys before all of them have reached it finds
       // that they do not match it yet, and waits for the rest.
+      const colorKeys = encodeColors(next.colors);
       const checksum = checksumOf([
         next.colorTiming,
         next.cycleTime,
         next.sleepTimerActive,
         next.sleepTime,
         next.blendPercent,
-        ...encodeColors(next.colors),
+        ...colorKeys,
         next.fadeOut,
       ]);
       await prefs.setString(CHANGE_RECORD, encodeRecord({ stamps, checksum }));
@@ -509,7 +513,7 @@ export class ConfigBloc {
       await prefs.setBool(SLEEP_TIMER_ACTIVE, next.sleepTimerActive);
       await prefs.setInt(SLEEP_TIME, next.sleepTime);
       await prefs.setInt(BLEND_PERCENT, next.blendPercent);
-      await this.setColorsToPrefs(next.colors);
+      await this.writeColorKeys(colorKeys);
       // A later setting than the eight, kept after them so that they keep their order.
       await prefs.setBool(FADE_OUT, next.fadeOut);
     } catch (error) {

@@ -57,7 +57,6 @@ export function browserInstallOffer(win: Window = window): InstallOffer {
 /** An offer a test makes and takes back by hand. */
 export class MemoryInstallOffer implements InstallOffer {
   private offered = false;
-  readonly installs: number[] = [];
   private readonly listeners = new Set<() => void>();
 
   available(): boolean {
@@ -70,7 +69,6 @@ export class MemoryInstallOffer implements InstallOffer {
   }
 
   async install(): Promise<void> {
-    this.installs.push(Date.now());
     this.set(false);
   }
 

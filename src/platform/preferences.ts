@@ -200,11 +200,6 @@ export class MemoryPreferences extends MapPreferences {
     this.failing = (k) => (k === key ? error : undefined);
   }
 
-  /** Makes every later write reject, as a full quota does. */
-  refuseWrites(error: Error = new Error("QuotaExceededError")): void {
-    this.failing = () => error;
-  }
-
   /** Plays another window writing `values` (`undefined` removes a key). */
   changeElsewhere(values: Record<string, boolean | number | string | undefined>): void {
     for (const [key, value] of Object.entries(values)) {
