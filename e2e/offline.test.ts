@@ -37,10 +37,10 @@ it("starts and lights with the server gone after the first visit, asking only it
   await page.reload();
   await page.locator(".config-page").waitFor();
   // The banner shows its creative offline too, never the browser's error page.
-  await page.locator(".ads-banner iframe").waitFor();
-  const banner = page.frames().find((frame) => frame !== page.mainFrame());
-  expect(banner?.url()).toBe("about:srcdoc");
-  expect(await banner?.locator(".text").textContent()).toMatch(
+  const frame = await (await page.locator(".ads-banner iframe").elementHandle())?.contentFrame();
+  // The frame exists a moment before its page has been handed over.
+  await expect.poll(() => frame?.url()).toBe("about:srcdoc");
+  expect(await frame?.locator(".text").textContent()).toMatch(
     /^(A lamp in every color|Sleep timer included|Your colors, your order)/,
   );
   await page.locator(".add-button").tap();
