@@ -1,5 +1,5 @@
+import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
@@ -128,7 +128,7 @@ export default defineConfig({
   // Relative paths, so the build also works from a sub-folder of a host.
   base: "./",
   plugins: [
-    react(),
+    preact(),
     contentSecurityPolicy(),
     themePlugin(),
     houseAdsPlugin(),

@@ -20,9 +20,11 @@ import { quietMoments } from "./platform/quiet_moments";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { writeAfterTheInput } from "./platform/write_later";
+import { runEffectsInTheNextTask } from "./shared/effect_timing";
 import { SaveTrouble } from "./shared/save_trouble";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
+runEffectsInTheNextTask();
 registerPlugins([preferencesPlugin, webViewPlugin]);
 
 // Whichever save the browser refuses first, the settings' or the consent answer's, says so once.

@@ -85,8 +85,19 @@ export const ColorList = memo(function ColorList({
     };
   }, []);
 
+  // Back from under the lamp: the browser may have let go of the hidden list's scroll position,
+  // so the list goes back to where it was last seen.
+  const hidden = useRef(!drawn);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the tiles come back
+  useLayoutEffect(() => {
+    const wasHidden = hidden.current;
+    hidden.current = !drawn;
+    if (drawn && wasHidden) (list.current as HTMLUListElement).scrollTop = view.scrollTop;
+  }, [drawn]);
+
+  // Before the next key can arrive: the move's second press goes to the moved tile.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the moved list is drawn
-  useEffect(() => {
+  useLayoutEffect(() => {
     const to = focusAfterMove.current;
     if (to === undefined) return;
     focusAfterMove.current = undefined;

@@ -20,7 +20,7 @@ describe("a key on a wheel", () => {
 
 function wheel(initial = 10) {
   const values: number[] = [];
-  render(
+  const { unmount } = render(
     <DurationWheel
       count={60}
       initial={initial}
@@ -29,7 +29,7 @@ function wheel(initial = 10) {
       onValue={(v) => values.push(v)}
     />,
   );
-  return { element: screen.getByRole("spinbutton", { name: "seconds" }), values };
+  return { element: screen.getByRole("spinbutton", { name: "seconds" }), values, unmount };
 }
 
 describe("a duration wheel", () => {
@@ -51,5 +51,14 @@ describe("a duration wheel", () => {
     expect(values).toEqual([11, 12, 13, 14, 15, 16, 17]);
     expect(element.scrollTop).toBe(17 * ROW_PX);
     expect(element.getAttribute("aria-valuenow")).toBe("17");
+  });
+
+  it("reports nothing from a scroll that arrives after the popup has gone", () => {
+    const { element, values, unmount } = wheel(10);
+    unmount();
+    // A removed wheel reads as scrolled to its top.
+    element.scrollTop = 0;
+    fireEvent.scroll(element);
+    expect(values).toEqual([]);
   });
 });

@@ -96,7 +96,9 @@ export const DurationWheel = memo(function DurationWheel({
         aria-valuenow={value}
         aria-valuetext={valueText(value)}
         onScroll={(event) => {
-          if (!drag.current) select(rowAt(event.currentTarget.scrollTop));
+          // A scroll may still arrive after the popup has gone, from a wheel then at the top.
+          if (!event.currentTarget.isConnected || drag.current) return;
+          select(rowAt(event.currentTarget.scrollTop));
         }}
         onKeyDown={(event) => {
           const target = keyTarget(event.key, shown.current, count - 1);
