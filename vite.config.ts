@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHintPlugin } from "./build_plugins/compile_hint_plugin.ts";
 import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
 import { houseAdsPlugin, houseCreativeStyleHash } from "./build_plugins/house_ads_plugin.ts";
 import { themePlugin } from "./build_plugins/theme_plugin.ts";
@@ -134,6 +135,7 @@ export default defineConfig({
     houseAdsPlugin(),
     germanManifest(),
     fontPreloadPlugin(),
+    compileHintPlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),

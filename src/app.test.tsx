@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { MemoryPreferences, type PreferencesStore } from "./platform/preferences";
+import { afterFrames } from "./test/frames";
 import { memoryServices } from "./test/memory_services";
 
 const services = memoryServices;
@@ -12,7 +13,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const settle = () => afterFrames();
 
 describe("the root", () => {
   it("shows only a progress indicator until the settings have loaded", async () => {

@@ -20,8 +20,8 @@ import { quietMoments } from "./platform/quiet_moments";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { writeAfterTheInput } from "./platform/write_later";
-import { runEffectsInTheNextTask } from "./shared/effect_timing";
 import { SaveTrouble } from "./shared/save_trouble";
+import { inTheNextTask, runEffectsInTheNextTask } from "./shared/scheduling";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
 runEffectsInTheNextTask();
@@ -65,26 +65,29 @@ const settingsRead = Promise.race([
 ]);
 
 // Not awaited at the top level: that would split the modules the lazy parts share off this one.
+// Drawn in a task after this module's own, so that neither runs long enough to hold up a tap.
 void settingsRead.then(() =>
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <MyApp
-      startLamp={startLamp}
-      configBloc={configBloc}
-      services={{
-        openStore: openPreferences,
-        navigation,
-        light: {
-          clock: browserClock,
-          keepAwake: new WakeLockKeepAwake(),
-          systemBars: fullscreenSystemBars(),
-          needsCloseHint: lacksBackButton(),
-          level: new LampLevel(openPreferences),
-        },
-        languages: browserLanguages(),
-        ads: { service: adService, adUnitId: AD_UNIT_ID },
-        saveTrouble,
-        install: installOffer,
-      }}
-    />,
+  inTheNextTask(() =>
+    createRoot(document.getElementById("root") as HTMLElement).render(
+      <MyApp
+        startLamp={startLamp}
+        configBloc={configBloc}
+        services={{
+          openStore: openPreferences,
+          navigation,
+          light: {
+            clock: browserClock,
+            keepAwake: new WakeLockKeepAwake(),
+            systemBars: fullscreenSystemBars(),
+            needsCloseHint: lacksBackButton(),
+            level: new LampLevel(openPreferences),
+          },
+          languages: browserLanguages(),
+          ads: { service: adService, adUnitId: AD_UNIT_ID },
+          saveTrouble,
+          install: installOffer,
+        }}
+      />,
+    ),
   ),
 );

@@ -75,10 +75,12 @@ export const ColorList = memo(function ColorList({
         return a.first === b.first && a.end === b.end ? old : next;
       });
     };
-    measure();
     element.addEventListener("scroll", measure, { passive: true });
+    // Its first report comes with the first layout: measured at once, the list would lay out the
+    // whole page ahead of its first frame.
     const resized = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
-    resized?.observe(element);
+    if (resized) resized.observe(element);
+    else measure();
     return () => {
       element.removeEventListener("scroll", measure);
       resized?.disconnect();

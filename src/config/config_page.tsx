@@ -1,11 +1,12 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
-import { isFlashing } from "../light/flash_count";
+import { isFlashing, type LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { useOverlays } from "../shared/overlays";
+import { afterNextPaint, usePainted } from "../shared/scheduling";
 import { ColorList } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
@@ -37,6 +38,8 @@ export function ConfigPage({
   // While the lamp is lit the settings are out of the rendering and the tiles out of the
   // document: however long the list, a tick then costs what it would on a bare page.
   const [lampLit, setLampLit] = useState(false);
+  // The tiles come a frame after the rest: the first frame, with Start in it, is drawn sooner.
+  const painted = usePainted();
   useEffect(() => {
     if (state.initialized) prefetchEditors();
   }, [state.initialized]);
@@ -54,10 +57,7 @@ export function ConfigPage({
     }),
     [colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut],
   );
-  // The count walks the lamp's frames, a few milliseconds for a long, fully blended list: it is
-  // drawn in a render of its own after the one that follows a slider or a wheel.
-  const shownTiming = useDeferredValue(timing);
-  const flashing = useMemo(() => isFlashing(shownTiming), [shownTiming]);
+  const flashing = useFlashing(timing);
   const send = useCallback(
     (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes)),
     [bloc],
@@ -223,7 +223,7 @@ export function ConfigPage({
           <p className="reorder-hint">{messages.colorListReorderHint}</p>
           <ColorList
             colors={colors}
-            drawn={!lampLit}
+            drawn={painted && !lampLit}
             showTiming={colorTiming}
             texts={texts}
             messages={messages}
@@ -249,6 +249,17 @@ export function ConfigPage({
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the lamp would flash. The count walks the lamp's frames, a few milliseconds for a long,
+ * fully blended list: it runs once the frame that shows a change has been drawn, and for the
+ * last of a quick run of changes only, such as a slider's drag.
+ */
+function useFlashing(timing: LampTiming): boolean {
+  const [flashing, setFlashing] = useState(false);
+  useEffect(() => afterNextPaint(() => setFlashing(isFlashing(timing))), [timing]);
+  return flashing;
 }
 
 const SNACKBAR_MS = 6000;

@@ -1,8 +1,9 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MyApp } from "../app";
 import { ANALYSED_LAMPS, type AnalysedLamp } from "../light/analysed_lamps";
 import { MemoryPreferences } from "../platform/preferences";
+import { afterFrames } from "../test/frames";
 import { memoryServices } from "../test/memory_services";
 
 /** The settings screen over these stored settings: does it warn? */
@@ -16,7 +17,7 @@ async function warns(lamp: AnalysedLamp): Promise<boolean> {
     colortimes: lamp.colortimes.join(","),
   });
   render(<MyApp services={memoryServices(async () => store).value} />);
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await afterFrames();
   expect(screen.getByText("Tindrel")).toBeTruthy();
   return screen.queryByTestId("flash-warning") !== null;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { AdService } from "../platform/ad_service";
+import { afterNextPaint } from "../shared/scheduling";
 import { AdsState } from "./ads_state";
 
 /**
@@ -20,10 +21,13 @@ export function Ads({
   const [state] = useState(() => new AdsState(service, adUnitId, redraw));
   const view = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    // Not awaited: a failure of the consent question goes to the unhandled-error report.
-    void state.loadAd();
-  }, [state]);
+  useEffect(
+    () =>
+      // Once the settings are drawn: the banner's steps have nothing to show before them.
+      // Not awaited: a failure of the consent question goes to the unhandled-error report.
+      afterNextPaint(() => void state.loadAd()),
+    [state],
+  );
 
   const messages = useAppLocalizations();
   const banner = state.showsBanner ? state.bannerAd : undefined;
