@@ -158,6 +158,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Every browser the app runs in knows module preloads: no polyfill to run at each start.
+  build: { modulePreload: { polyfill: false } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

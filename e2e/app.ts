@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { inflateSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { phone } from "./browser";
+import { twoFrames } from "./steps";
 
 /** A fresh phone context with the app open on its loaded settings screen. */
 export async function openApp(
@@ -44,7 +45,13 @@ export async function openApp(
   await setUp?.(page);
   await page.goto("/");
   await page.locator(".config-page").waitFor();
+  await drawn(page);
   return { context, page, consoleLines };
+}
+
+/** Waits until the settings are wholly drawn, tiles and all. */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(twoFrames);
 }
 
 /** Before the app loads: `settings` stored as an earlier run would have left them, once a tab. */
@@ -66,6 +73,7 @@ export function cspViolations(page: Page): Promise<string[]> {
 export async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.locator(".config-page").waitFor();
+  await drawn(page);
 }
 
 /**

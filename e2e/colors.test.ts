@@ -184,7 +184,10 @@ describe("the colour list", () => {
     const last = await centerOf(page, ".tile", 2);
     await longPressDrag(page, first, { x: last.x, y: last.box.y + last.box.height - 4 });
     await expect.poll(() => tileColors(page)).toEqual([ORANGE, YELLOW, RED]);
-    expect((await stored(page)).colors).toBe("4294944000,4294634294,4293399574");
+    // The drag moves the tiles on screen as it goes; the list is stored once the tile is let go.
+    await expect
+      .poll(async () => (await stored(page)).colors)
+      .toBe("4294944000,4294634294,4293399574");
 
     // The last of three to the top: third, first, second.
     const bottom = await centerOf(page, ".tile", 2);

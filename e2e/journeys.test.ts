@@ -45,7 +45,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       "Sleep after: 00:30:00",
       "Fade out before sleeping",
     ]);
-    expect(await count(page, ".tile")).toBe(7);
+    await expect.poll(() => count(page, ".tile")).toBe(7);
     // The banner draws its own dark style sheet: a white or unstyled banner means it was refused.
     await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
     await pause(500);
@@ -91,7 +91,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await tap(page, ".tile-close", { index: 7 });
     await expect.poll(() => count(page, ".tile")).toBe(7);
     await page.reload(CONFIG_PAGE);
-    expect(await count(page, ".tile")).toBe(7);
+    await expect.poll(() => count(page, ".tile")).toBe(7);
     expect(String((await stored(page)).colors).split(",")[0]).toBe(String(first));
   });
 
@@ -320,6 +320,8 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       (document.querySelector(".color-list") as HTMLElement).scrollTop = 700;
     });
     expect(await scrolled()).toBe(700);
+    // As a finger's tap would, Start comes after the frame that showed the list scrolled.
+    await page.run(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     await tap(page, ".start-button");
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
     await page.back();
@@ -352,7 +354,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       await openWith(page);
       await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
       expect(await coveredControls(page)).toEqual([]);
-      expect(await count(page, ".tile")).toBe(7);
+      await expect.poll(() => count(page, ".tile")).toBe(7);
       // On a wide screen the settings stand in a column, not stretched across.
       const column = await page.run(
         () => (document.querySelector(".settings") as Element).getBoundingClientRect().width,

@@ -4,23 +4,36 @@ import type { UserPage } from "./engines";
 /** The built app, served on loopback for this run. */
 export const appUrl = (): string => inject("baseUrl");
 
-/** Taps the middle of the `index`th element matching `selector`, scrolled into view first. */
+/** How long a tap waits for its element: the tiles, say, come a frame after the settings. */
+const TAP_WAIT_MS = 5000;
+
+/**
+ * Taps the middle of the `index`th element matching `selector`, scrolled into view first, once it
+ * is there.
+ */
 export async function tap(
   page: UserPage,
   selector: string,
   { index = 0, holdMs = 0 } = {},
 ): Promise<void> {
-  const centre = await page.run(
-    (s: string, i: number) => {
-      const element = document.querySelectorAll(s)[i];
-      if (!element) return null;
-      element.scrollIntoView({ block: "nearest" });
-      const box = element.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    },
-    selector,
-    index,
-  );
+  const find = () =>
+    page.run(
+      (s: string, i: number) => {
+        const element = document.querySelectorAll(s)[i];
+        if (!element) return null;
+        element.scrollIntoView({ block: "nearest" });
+        const box = element.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      selector,
+      index,
+    );
+  const until = Date.now() + TAP_WAIT_MS;
+  let centre = await find();
+  while (!centre && Date.now() < until) {
+    await pause(50);
+    centre = await find();
+  }
   if (!centre) throw new Error(`Nothing to tap at ${selector} #${index}`);
   await page.tapAt(centre.x, centre.y, holdMs);
 }
@@ -79,6 +92,22 @@ export async function openWith(
     !askConsent,
   );
   await page.reload(CONFIG_PAGE);
+  await drawn(page);
+}
+
+/**
+ * In the page: two frames, and the task after each. What the settings draw after their first
+ * frame (the tiles) is then on the screen.
+ */
+export async function twoFrames(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+  }
+}
+
+/** Waits until the settings are wholly drawn, tiles and all. */
+export async function drawn(page: UserPage): Promise<void> {
+  await page.run(twoFrames);
 }
 
 export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));

@@ -77,6 +77,8 @@ describe("the root", () => {
     expect(container.querySelector("[data-testid=light-page]")).toBeNull();
     act(() => s.ads.bannerLoaded());
     expect(foot()?.className).not.toContain("ads-empty");
+    // Its frame comes once the screen around it has been drawn.
+    await settle();
     expect(container.querySelector("[data-testid=banner-view]")).not.toBeNull();
     expect(s.ads.calls.filter((c) => c === "loadBanner")).toHaveLength(1);
   });

@@ -14,6 +14,7 @@ import { HouseAdService } from "./platform/house_ads";
 import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
+import { inTheNextTask } from "./platform/next_task";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { quietMoments } from "./platform/quiet_moments";
@@ -21,7 +22,7 @@ import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { writeAfterTheInput } from "./platform/write_later";
 import { SaveTrouble } from "./shared/save_trouble";
-import { inTheNextTask, runEffectsInTheNextTask } from "./shared/scheduling";
+import { runEffectsInTheNextTask } from "./shared/scheduling";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
 runEffectsInTheNextTask();
@@ -42,17 +43,22 @@ if (startLamp) history.replaceState(history.state, "", location.pathname);
 linkManifestFor(resolveLocale(navigator.languages));
 
 const navigation = new HistoryNavigation();
-registerAppUpdates(
-  quietMoments(
-    // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
-    // and no deleted colour that Undo could still bring back.
-    () =>
-      navigation.depth !== 0 ||
-      document.querySelector("dialog[open]") !== null ||
-      document.querySelector(".snackbar") !== null,
-    (listener) => navigation.onDepthChange(listener),
-  ),
-);
+// Once the page's own files have loaded: a first visit's worker then fetches the app for offline
+// use without competing with them.
+const registerUpdates = () =>
+  registerAppUpdates(
+    quietMoments(
+      // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
+      // and no deleted colour that Undo could still bring back.
+      () =>
+        navigation.depth !== 0 ||
+        document.querySelector("dialog[open]") !== null ||
+        document.querySelector(".snackbar") !== null,
+      (listener) => navigation.onDepthChange(listener),
+    ),
+  );
+if (document.readyState === "complete") registerUpdates();
+else addEventListener("load", registerUpdates, { once: true });
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.

@@ -57,6 +57,8 @@ export const ColorList = memo(function ColorList({
   const focusAfterMove = useRef<number | undefined>(undefined);
   // Before the list is laid out, a phone's screenful.
   const [view, setView] = useState({ scrollTop: 0, height: window.innerHeight });
+  /** Where the list was last seen scrolled to, while it had a height. */
+  const lastScrollTop = useRef(0);
   /** While a tile is dragged, the tiles drawn stay as they are: the drag owns them. */
   const dragging = useRef(false);
   const count = colors.length;
@@ -67,7 +69,9 @@ export const ColorList = memo(function ColorList({
   useLayoutEffect(() => {
     const element = list.current as HTMLUListElement;
     const measure = () => {
-      if (dragging.current || element.clientHeight === 0) return;
+      if (element.clientHeight === 0) return;
+      lastScrollTop.current = element.scrollTop;
+      if (dragging.current) return;
       const next = { scrollTop: element.scrollTop, height: element.clientHeight };
       setView((old) => {
         const a = tilesInView(Number.MAX_SAFE_INTEGER, old.scrollTop, old.height);
@@ -89,12 +93,11 @@ export const ColorList = memo(function ColorList({
 
   // Back from under the lamp: the browser may have let go of the hidden list's scroll position,
   // so the list goes back to where it was last seen.
-  const hidden = useRef(!drawn);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the tiles come back
   useLayoutEffect(() => {
-    const wasHidden = hidden.current;
-    hidden.current = !drawn;
-    if (drawn && wasHidden) (list.current as HTMLUListElement).scrollTop = view.scrollTop;
+    const element = list.current as HTMLUListElement;
+    if (drawn && lastScrollTop.current > 0 && element.scrollTop !== lastScrollTop.current) {
+      element.scrollTop = lastScrollTop.current;
+    }
   }, [drawn]);
 
   // Before the next key can arrive: the move's second press goes to the moved tile.

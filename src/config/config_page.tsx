@@ -3,10 +3,11 @@ import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_cont
 import { isFlashing, type LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
+import { afterNextPaint } from "../platform/next_task";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { useOverlays } from "../shared/overlays";
-import { afterNextPaint, usePainted } from "../shared/scheduling";
+import { usePainted } from "../shared/scheduling";
 import { ColorList } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";

@@ -119,7 +119,7 @@ export class HouseAdService implements AdService {
     _onFailed: (error: FormError) => void,
   ): void {
     // The answer holds for the run where the store will not keep it: the form works anywhere.
-    setTimeout(() => onLoaded({ id: `house-consent-${++this.shown}` }), 0);
+    queueMicrotask(() => onLoaded({ id: `house-consent-${++this.shown}` }));
   }
 
   showConsentForm(_form: ConsentForm, onDismissed: (error?: FormError) => void): void {
@@ -216,14 +216,10 @@ export class HouseAdService implements AdService {
   }
 }
 
+/**
+ * `answer()`, asynchronously as an ad service answers, but without waiting a task: on a first
+ * visit the consent form is then drawn in the settings' first frame.
+ */
 function later<T>(answer: () => T): Promise<T> {
-  return new Promise((resolve, reject) =>
-    setTimeout(() => {
-      try {
-        resolve(answer());
-      } catch (error) {
-        reject(error);
-      }
-    }, 0),
-  );
+  return Promise.resolve().then(answer);
 }

@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { AdService } from "../platform/ad_service";
-import { afterNextPaint } from "../shared/scheduling";
+import { afterNextPaint } from "../platform/next_task";
 import { AdsState } from "./ads_state";
 
 /**
@@ -21,19 +21,26 @@ export function Ads({
   const [state] = useState(() => new AdsState(service, adUnitId, redraw));
   const view = useRef<HTMLDivElement>(null);
 
-  useEffect(
-    () =>
-      // Once the settings are drawn: the banner's steps have nothing to show before them.
-      // Not awaited: a failure of the consent question goes to the unhandled-error report.
-      afterNextPaint(() => void state.loadAd()),
-    [state],
-  );
+  // Before the first frame: a first visit's consent form is drawn in it, beside the settings.
+  useLayoutEffect(() => {
+    // Not awaited: a failure of the consent question goes to the unhandled-error report.
+    void state.loadAd();
+  }, [state]);
 
   const messages = useAppLocalizations();
   const banner = state.showsBanner ? state.bannerAd : undefined;
   useEffect(() => {
-    if (!banner || !view.current) return;
-    return service.showBannerView(banner, view.current);
+    const container = view.current;
+    if (!banner || !container) return;
+    // A frame costs more than the rest of the screen: it waits until the settings are drawn.
+    let hide: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      hide = service.showBannerView(banner, container);
+    });
+    return () => {
+      cancel();
+      hide?.();
+    };
   }, [banner, service]);
 
   const entries = (
