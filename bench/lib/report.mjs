@@ -107,8 +107,8 @@ function startupRows(startup) {
       f(appStart, 0),
       `${f(emptyStart, 0)} (empty React page)`,
       f(appStart / emptyStart),
-      "ratio ≤ 1.5",
-      met(appStart / emptyStart <= 1.5),
+      "ratio ≤ 1.0",
+      met(appStart / emptyStart <= 1.0),
     ],
     [
       "start-up: longest task before usable, 4× CPU, median ms",
