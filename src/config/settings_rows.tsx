@@ -72,9 +72,9 @@ export function BlendSlider({
     if (Number(element.value) !== value) element.value = String(value);
     place(element);
   }, [value]);
-  // Heard directly, and kept from React: after every input event that reaches it, React writes
-  // the input's type and name again, which restyles and lays out the slider at every step of a
-  // drag.
+  // Heard directly, and kept from the framework's own change handling, which may write the
+  // input's attributes again after an input event (React's did, restyling and laying out the
+  // slider at every step of a drag).
   useLayoutEffect(() => {
     const element = input.current as HTMLInputElement;
     const changed = (event: Event) => {
@@ -90,8 +90,7 @@ export function BlendSlider({
   // The input's own value attribute stays as first drawn: rewriting it at every change would only
   // cost the browser work.
   const [initial] = useState(value);
-  // The same element while the label stays: React writes an input's type and name again at each
-  // redraw too.
+  // The same element while the label stays: a redraw writes nothing of the input again.
   const field = useMemo(
     () => (
       <input
