@@ -45,9 +45,11 @@ async function firefoxWindows(): Promise<Windows> {
   const browser = await firefoxBrowser();
   const context = await browser.createBrowserContext();
   const back = await context.newPage();
+  // Before the app starts, as in the Chromium pair (the banner's frame has no storage).
+  await back.evaluateOnNewDocument(() => {
+    if (window === window.top) localStorage.setItem("tindrel-ads.consent", "granted");
+  });
   await back.goto(appUrl());
-  await back.evaluate(() => localStorage.setItem("tindrel-ads.consent", "granted"));
-  await back.reload();
   await back.waitForSelector(".config-page");
   const front = await context.newPage();
   await front.goto(appUrl());
