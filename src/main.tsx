@@ -43,17 +43,22 @@ if (startLamp) history.replaceState(history.state, "", location.pathname);
 linkManifestFor(resolveLocale(navigator.languages));
 
 const navigation = new HistoryNavigation();
-registerAppUpdates(
-  quietMoments(
-    // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
-    // and no deleted colour that Undo could still bring back.
-    () =>
-      navigation.depth !== 0 ||
-      document.querySelector("dialog[open]") !== null ||
-      document.querySelector(".snackbar") !== null,
-    (listener) => navigation.onDepthChange(listener),
-  ),
-);
+// Once the page's own files have loaded: a first visit's worker then fetches the app for offline
+// use without competing with them, and the start does not wait on the registration.
+const registerUpdates = () =>
+  registerAppUpdates(
+    quietMoments(
+      // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
+      // and no deleted colour that Undo could still bring back.
+      () =>
+        navigation.depth !== 0 ||
+        document.querySelector("dialog[open]") !== null ||
+        document.querySelector(".snackbar") !== null,
+      (listener) => navigation.onDepthChange(listener),
+    ),
+  );
+if (document.readyState === "complete") registerUpdates();
+else addEventListener("load", registerUpdates, { once: true });
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
