@@ -11,19 +11,27 @@ export interface SystemBars {
 
 /** Immersive mode through the Fullscreen API; refused or unsupported (iPhone), the lamp runs on. */
 export function fullscreenSystemBars(doc: Document = document): SystemBars {
+  // Asked for and not yet seen: the events come with a frame, and full screen may already have
+  // been entered and left again when the first of them arrives.
+  let requested = false;
   return {
     enterImmersive() {
       const root = doc.documentElement;
       if (doc.fullscreenElement || typeof root.requestFullscreen !== "function") return;
-      root.requestFullscreen({ navigationUI: "hide" }).catch(() => {});
+      requested = true;
+      root.requestFullscreen({ navigationUI: "hide" }).catch(() => {
+        requested = false;
+      });
     },
     onLeftImmersive(onLeft) {
       // Only a change from full screen to none counts; the lamp may open in full screen already.
       let wasFull = doc.fullscreenElement != null;
       const changed = () => {
         const full = doc.fullscreenElement != null;
-        if (wasFull && !full) onLeft();
+        const left = !full && (wasFull || requested);
+        requested = false;
         wasFull = full;
+        if (left) onLeft();
       };
       doc.addEventListener("fullscreenchange", changed);
       return () => doc.removeEventListener("fullscreenchange", changed);
