@@ -8,16 +8,9 @@ export default defineConfig({
       {
         extends: true,
         resolve: {
-          // Testing Library renders through Preact's React layer too, and its React edition
+          // Preact's preset points `react` at its React layer; Testing Library's React edition
           // (CommonJS, which no alias reaches) gives way to its Preact one.
-          alias: {
-            "@testing-library/react": "@testing-library/preact",
-            "react-dom/test-utils": "preact/test-utils",
-            "react-dom/client": "preact/compat/client",
-            "react-dom": "preact/compat",
-            "react/jsx-runtime": "preact/jsx-runtime",
-            react: "preact/compat",
-          },
+          alias: { "@testing-library/react": "@testing-library/preact" },
         },
         test: {
           name: "unit",

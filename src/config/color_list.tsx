@@ -139,7 +139,8 @@ export const ColorList = memo(function ColorList({
               element.dispatchEvent(new Event("scroll"));
               if (oldIndex === undefined || from === undefined || to === undefined || from === to)
                 return;
-              // Sortable moved the node itself; put it back so the framework stays the owner of the list.
+              // Sortable moved the node itself; put it back so the framework stays the owner of
+              // the list.
               element.removeChild(item);
               element.insertBefore(item, element.children[oldIndex] ?? null);
               // Its indices count the tiles drawn; the list's count from its first.
