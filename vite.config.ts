@@ -93,20 +93,28 @@ function appManifest(messages: AppLocalizations, lang: string) {
   };
 }
 
-/** The German manifest beside the English one that the PWA plugin writes. */
-function germanManifest(): Plugin {
-  const file = "manifest.de.webmanifest";
-  const source = () => JSON.stringify(appManifest(new AppLocalizationsDe(), "de"));
+/**
+ * The web app manifests, English and German. The page links the one of its language once its first
+ * screen is drawn (src/platform/display_mode.ts): linked from the start, the manifest and the icons
+ * the browser fetches for it would share the connection with that screen.
+ */
+function appManifests(): Plugin {
+  const files = {
+    "manifest.webmanifest": () => appManifest(new AppLocalizationsEn(), "en"),
+    "manifest.de.webmanifest": () => appManifest(new AppLocalizationsDe(), "de"),
+  };
   return {
-    name: "tindrel-german-manifest",
+    name: "tindrel-manifests",
     configureServer(server) {
-      server.middlewares.use(`/${file}`, (_, response) => {
-        response.setHeader("Content-Type", "application/manifest+json");
-        response.end(source());
-      });
+      for (const [file, manifest] of Object.entries(files))
+        server.middlewares.use(`/${file}`, (_, response) => {
+          response.setHeader("Content-Type", "application/manifest+json");
+          response.end(JSON.stringify(manifest()));
+        });
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: file, source: source() });
+      for (const [file, manifest] of Object.entries(files))
+        this.emitFile({ type: "asset", fileName: file, source: JSON.stringify(manifest()) });
     },
   };
 }
@@ -133,7 +141,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     themePlugin(),
     houseAdsPlugin(),
-    germanManifest(),
+    appManifests(),
     fontPreloadPlugin(),
     compileHintPlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
@@ -145,10 +153,10 @@ export default defineConfig({
       // The glob below already takes the icons; listing them twice only repeats entries.
       includeManifestIcons: false,
       injectRegister: false,
-      manifest: appManifest(new AppLocalizationsEn(), "en"),
+      // Ours, written and linked by the app (appManifests above).
+      manifest: false,
       workbox: {
-        // The plugin lists the English manifest itself; the German one is named here.
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2}", "manifest.de.webmanifest"],
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
         // Only the install dialog shows them, online.
         globIgnores: ["screenshots/**"],
         // Only file names with a content hash may skip revisioning; the app icon has none.

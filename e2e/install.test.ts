@@ -55,6 +55,8 @@ describe("installing the app", () => {
       await page.goto("/");
       await page.locator(".config-page").waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready);
+      // Linked once the first screen is drawn.
+      await page.locator('link[rel="manifest"]').waitFor({ state: "attached" });
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);

@@ -93,6 +93,7 @@ it("has no accessibility violations on the consent form, the flash question, the
 describe("the home screen's Start lamp", () => {
   it("is offered by the manifest in English and German", async () => {
     const { context, page } = await openApp(browser, { locale: "de-DE" });
+    await page.locator('link[rel="manifest"]').waitFor({ state: "attached" });
     const manifests = await page.evaluate(async () => {
       const linked = (document.querySelector('link[rel="manifest"]') as HTMLLinkElement).href;
       const read = async (url: string) => (await fetch(url)).json();

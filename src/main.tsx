@@ -14,7 +14,7 @@ import { HouseAdService } from "./platform/house_ads";
 import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
-import { inTheNextTask } from "./platform/next_task";
+import { afterNextPaint, inTheNextTask } from "./platform/next_task";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { quietMoments } from "./platform/quiet_moments";
@@ -40,7 +40,6 @@ void adService.initialize();
 // reload or a back to this entry shows the settings.
 const startLamp = new URLSearchParams(location.search).has(LAMP_SHORTCUT_PARAM);
 if (startLamp) history.replaceState(history.state, "", location.pathname);
-linkManifestFor(resolveLocale(navigator.languages));
 
 const navigation = new HistoryNavigation();
 // Once the page's own files have loaded: a first visit's worker then fetches the app for offline
@@ -73,7 +72,7 @@ const settingsRead = Promise.race([
 // Not awaited at the top level: that would split the modules the lazy parts share off this one.
 // Drawn in a task after this module's own, so that neither runs long enough to hold up a tap.
 void settingsRead.then(() =>
-  inTheNextTask(() =>
+  inTheNextTask(() => {
     createRoot(document.getElementById("root") as HTMLElement).render(
       <MyApp
         startLamp={startLamp}
@@ -94,6 +93,7 @@ void settingsRead.then(() =>
           install: installOffer,
         }}
       />,
-    ),
-  ),
+    );
+    afterNextPaint(() => linkManifestFor(resolveLocale(navigator.languages)));
+  }),
 );

@@ -31,14 +31,30 @@ export function retryable<T>(loading: Promise<T>, forget: () => void): Promise<T
   });
 }
 
-/** Runs `task` once the browser has nothing better to do, within a few seconds at the latest. */
+// How long after start the idle-time downloads wait at least: until the first screen is on the
+// display, so that they do not share the connection with what it draws.
+const SETTLE_MS = 1000;
+
+/**
+ * Runs `task` once the first screen has settled and the browser has nothing better to do, within
+ * a few seconds at the latest.
+ */
 export function whenIdle(task: () => void): { cancel(): void } {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const id = setTimeout(task, 1500);
-  return { cancel: () => clearTimeout(id) };
+  let idle: number | undefined;
+  const settled = setTimeout(
+    () => {
+      if (typeof requestIdleCallback === "function")
+        idle = requestIdleCallback(task, { timeout: 2000 });
+      else task();
+    },
+    Math.max(0, SETTLE_MS - performance.now()),
+  );
+  return {
+    cancel: () => {
+      clearTimeout(settled);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    },
+  };
 }
 
 /** Starts both downloads once the browser has nothing better to do. */

@@ -13,12 +13,13 @@ export function lacksBackButton(win: Window = window): boolean {
 export const LAMP_SHORTCUT_PARAM = "lamp";
 
 /**
- * Points the page at the manifest in its language, so that an install names the app's shortcut
- * in German under a German browser. English is the manifest the page links by default.
+ * Links the web app manifest in the page's language, so that an install names the app's shortcut
+ * in German under a German browser. Once: a second call changes nothing.
  */
 export function linkManifestFor(language: string, doc: Document = document): void {
-  if (language === "en") return;
-  doc
-    .querySelector('link[rel="manifest"]')
-    ?.setAttribute("href", `./manifest.${language}.webmanifest`);
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement("link");
+  link.rel = "manifest";
+  link.href = language === "en" ? "./manifest.webmanifest" : `./manifest.${language}.webmanifest`;
+  doc.head.append(link);
 }
