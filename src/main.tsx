@@ -42,8 +42,9 @@ const startLamp = new URLSearchParams(location.search).has(LAMP_SHORTCUT_PARAM);
 if (startLamp) history.replaceState(history.state, "", location.pathname);
 
 const navigation = new HistoryNavigation();
-// Once the page's own files have loaded: a first visit's worker then fetches the app for offline
-// use without competing with them, and the start does not wait on the registration.
+// Once the page's own files have loaded and the settings are drawn: a first visit's worker then
+// fetches the app for offline use without competing with them, and the start does not wait on the
+// registration (the load event comes before the first draw, as the files are all at hand).
 const registerUpdates = () =>
   registerAppUpdates(
     quietMoments(
@@ -56,8 +57,6 @@ const registerUpdates = () =>
       (listener) => navigation.onDepthChange(listener),
     ),
   );
-if (document.readyState === "complete") registerUpdates();
-else addEventListener("load", registerUpdates, { once: true });
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
@@ -94,6 +93,10 @@ void settingsRead.then(() =>
         }}
       />,
     );
-    afterNextPaint(() => linkManifestFor(resolveLocale(navigator.languages)));
+    afterNextPaint(() => {
+      linkManifestFor(resolveLocale(navigator.languages));
+      if (document.readyState === "complete") registerUpdates();
+      else addEventListener("load", registerUpdates, { once: true });
+    });
   }),
 );
