@@ -14,7 +14,7 @@ import { HouseAdService } from "./platform/house_ads";
 import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
-import { afterNextPaint, inTheNextTask } from "./platform/next_task";
+import { inTheNextTask, whenSettled } from "./platform/next_task";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { quietMoments } from "./platform/quiet_moments";
@@ -42,21 +42,16 @@ const startLamp = new URLSearchParams(location.search).has(LAMP_SHORTCUT_PARAM);
 if (startLamp) history.replaceState(history.state, "", location.pathname);
 
 const navigation = new HistoryNavigation();
-// Once the page's own files have loaded and the settings are drawn: a first visit's worker then
-// fetches the app for offline use without competing with them, and the start does not wait on the
-// registration (the load event comes before the first draw, as the files are all at hand).
-const registerUpdates = () =>
-  registerAppUpdates(
-    quietMoments(
-      // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
-      // and no deleted colour that Undo could still bring back.
-      () =>
-        navigation.depth !== 0 ||
-        document.querySelector("dialog[open]") !== null ||
-        document.querySelector(".snackbar") !== null,
-      (listener) => navigation.onDepthChange(listener),
-    ),
-  );
+// Listening from the start, so that an update never takes a finger already down for a quiet page.
+const updateMoments = quietMoments(
+  // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
+  // and no deleted colour that Undo could still bring back.
+  () =>
+    navigation.depth !== 0 ||
+    document.querySelector("dialog[open]") !== null ||
+    document.querySelector(".snackbar") !== null,
+  (listener) => navigation.onDepthChange(listener),
+);
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
@@ -93,10 +88,12 @@ void settingsRead.then(() =>
         }}
       />,
     );
-    afterNextPaint(() => {
+    // Once the settings are on the display: the manifest, with the icons the browser then fetches
+    // for it, and a first visit's worker, which fetches the app for offline use, would otherwise
+    // share the connection with them, and the registration would hold up the first tap.
+    whenSettled(() => {
       linkManifestFor(resolveLocale(navigator.languages));
-      if (document.readyState === "complete") registerUpdates();
-      else addEventListener("load", registerUpdates, { once: true });
+      registerAppUpdates(updateMoments);
     });
   }),
 );

@@ -2,11 +2,11 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor, overBlack } from "../light/light_page_state";
+import { whenIdle } from "../platform/next_task";
 import { Glyph } from "../shared/icons";
 import { colorName, dropTarget, keyMoveTarget } from "./color_list_edits";
 import type { Color } from "./config_bloc";
 import { getTime } from "./duration";
-import { whenIdle } from "./lazy_editors";
 
 /** Each tile with its margins, as the style sheet's `--tile-pitch`: the tiles are all of one height. */
 const TILE_PITCH_PX = 82;

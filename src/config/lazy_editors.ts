@@ -1,3 +1,4 @@
+import { whenSettled } from "../platform/next_task";
 import type * as ColorEditor from "./color_editor";
 import type * as DurationPicker from "./duration_picker";
 
@@ -31,35 +32,9 @@ export function retryable<T>(loading: Promise<T>, forget: () => void): Promise<T
   });
 }
 
-// How long after start the idle-time downloads wait at least: until the first screen is on the
-// display, so that they do not share the connection with what it draws.
-const SETTLE_MS = 1000;
-
-/**
- * Runs `task` once the first screen has settled and the browser has nothing better to do, within
- * a few seconds at the latest.
- */
-export function whenIdle(task: () => void): { cancel(): void } {
-  let idle: number | undefined;
-  const settled = setTimeout(
-    () => {
-      if (typeof requestIdleCallback === "function")
-        idle = requestIdleCallback(task, { timeout: 2000 });
-      else task();
-    },
-    Math.max(0, SETTLE_MS - performance.now()),
-  );
-  return {
-    cancel: () => {
-      clearTimeout(settled);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    },
-  };
-}
-
-/** Starts both downloads once the browser has nothing better to do. */
+/** Starts both downloads in idle time once the first screen has settled. */
 export function prefetchEditors(): void {
-  whenIdle(() => {
+  whenSettled(() => {
     loadColorEditor().catch(() => {});
     loadDurationPicker().catch(() => {});
   });

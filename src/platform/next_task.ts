@@ -43,3 +43,34 @@ export function afterNextPaint(callback: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/** Runs `task` once the browser has nothing better to do, within a few seconds at the latest. */
+export function whenIdle(task: () => void): { cancel(): void } {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(task, 1500);
+  return { cancel: () => clearTimeout(id) };
+}
+
+// How long after start `whenSettled` waits at least: until the first screen is on the display, so
+// that what it runs neither shares the connection with that screen nor holds up its first tap.
+const SETTLE_MS = 1000;
+
+/** Runs `task` in idle time once the first screen has settled. */
+export function whenSettled(task: () => void): { cancel(): void } {
+  let idle: { cancel(): void } | undefined;
+  const settled = setTimeout(
+    () => {
+      idle = whenIdle(task);
+    },
+    Math.max(0, SETTLE_MS - performance.now()),
+  );
+  return {
+    cancel: () => {
+      clearTimeout(settled);
+      idle?.cancel();
+    },
+  };
+}

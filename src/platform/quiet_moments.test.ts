@@ -31,6 +31,7 @@ function page({ busy = false } = {}) {
     pointer,
     key: () => win.dispatchEvent(new Event("keydown")),
     step: () => win.dispatchEvent(new Event("input")),
+    back: () => win.dispatchEvent(new Event("popstate")),
     setBusy(value: boolean) {
       app = value;
       for (const l of busyListeners) l();
@@ -50,6 +51,15 @@ describe("quiet moments", () => {
     expect([p.moments.idle(), p.told.mock.calls.length]).toEqual([false, 0]);
     vi.advanceTimersByTime(1);
     expect([p.moments.idle(), p.told.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it("wait five seconds after a back, which closes a popup without a tap", () => {
+    const p = page();
+    p.back();
+    vi.advanceTimersByTime(QUIET_AFTER_MS - 1);
+    expect(p.moments.idle()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(p.moments.idle()).toBe(true);
   });
 
   it("never come while a finger is down, however long it is held", () => {

@@ -6,7 +6,7 @@ export const QUIET_AFTER_MS = 5000;
 /**
  * When a reload would lose nothing: the app is not `busy` (its own test: a dialog open, an Undo
  * on offer), no finger or button is down, and nothing was put in (a tap, a key, a turn of the
- * wheel, a slider's step) for `QUIET_AFTER_MS`. Listeners hear each input's end, each quiet
+ * wheel, a slider's step, a back) for `QUIET_AFTER_MS`. Listeners hear each input's end, each quiet
  * moment, and whatever `onBusyChange` tells.
  */
 export function quietMoments(
@@ -47,7 +47,8 @@ export function quietMoments(
       options,
     );
   }
-  for (const type of ["keydown", "input", "wheel"] as const)
+  // A back (the system's button or gesture, which the page hears only as `popstate`) is a hand too.
+  for (const type of ["keydown", "input", "wheel", "popstate"] as const)
     win.addEventListener(type, input, options);
   onBusyChange(tell);
   return {
