@@ -31,6 +31,12 @@ async function keepFirst(page: Page, n: number) {
   while ((await page.getByTestId("color-tile").count()) > n) {
     await page.locator(".tile-close").last().tap();
   }
+  // Each delete is written a moment after its tap.
+  const storedCount = async () => {
+    const { colors } = await stored(page);
+    return colors ? String(colors).split(",").length : 0;
+  };
+  await expect.poll(storedCount).toBe(n);
 }
 
 const dialogOpen = (page: Page) => page.locator("dialog.color-editor[open]").count();
@@ -76,11 +82,14 @@ describe("the colour list", () => {
     await page.locator(".add-button").tap();
     await page.getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => tileColors(page)).toEqual([RED, WHITE]);
-    expect(await stored(page)).toMatchObject({
-      colors: "4293399574,4294967295",
-      colortypes: "false,false",
-      colortimes: "10000,10000",
-    });
+    // Written a moment after the tap, key by key.
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        colors: "4293399574,4294967295",
+        colortypes: "false,false",
+        colortimes: "10000,10000",
+      });
     await context.close();
   });
 

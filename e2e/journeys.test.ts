@@ -66,10 +66,12 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await pause(300);
     await tap(page, ".color-editor-actions button", { index: 0 }); // OK
     await expect.poll(() => count(page, ".tile")).toBe(8);
-    expect(await stored(page)).toMatchObject({
-      colors: expect.stringMatching(/,4294967295$/),
-      colortimes: expect.stringMatching(/,10000$/),
-    });
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        colors: expect.stringMatching(/,4294967295$/),
+        colortimes: expect.stringMatching(/,10000$/),
+      });
 
     // A tap near the wheel's rim at three o'clock picks a strong red for the first colour.
     await tap(page, ".tile-tap", { index: 0 });

@@ -1,3 +1,4 @@
+import "./color_editor.css";
 import iro from "@jaames/iro";
 import { useEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";

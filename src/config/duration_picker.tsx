@@ -1,3 +1,4 @@
+import "./duration_picker.css";
 import { type ReactNode, useRef } from "react";
 import { useToolkitTexts } from "../l10n/localizations_context";
 import { barrierTap, type Overlays, useModalDialog } from "../shared/overlays";

@@ -9,6 +9,7 @@ import {
   type FormError,
   LoadAdError,
 } from "./ad_service";
+import { afterNextPaint } from "./next_task";
 
 /** The unit identifier that selects the house banners. */
 export const HOUSE_AD_UNIT = "house:tindrel";
@@ -177,6 +178,12 @@ export class HouseAdService implements AdService {
       setTimeout(() => fail(new LoadAdError(1, "house", `Unknown ad unit "${adUnitId}"`)), 0);
       return;
     }
+    // Once the screen it belongs to is drawn: the banner is the last thing on it.
+    afterNextPaint(() => this.fetchCreative(banner, fail));
+  }
+
+  private fetchCreative(banner: BannerAd, fail: (error: LoadAdError) => void): void {
+    const { listener } = banner.options;
     const creative = creativePath(this.pickCreative() % HOUSE_CREATIVES.length, this.language());
     const url = new URL(creative, document.baseURI).href;
     fetch(url).then(
