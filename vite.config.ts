@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { compileHintPlugin } from "./build_plugins/compile_hint_plugin.ts";
 import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
 import { houseAdsPlugin, houseCreativeStyleHash } from "./build_plugins/house_ads_plugin.ts";
+import { inlineStylePlugin } from "./build_plugins/inline_style_plugin.ts";
 import { themePlugin } from "./build_plugins/theme_plugin.ts";
 import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
@@ -143,6 +144,7 @@ export default defineConfig({
     houseAdsPlugin(),
     appManifests(),
     fontPreloadPlugin(),
+    inlineStylePlugin(),
     compileHintPlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).

@@ -77,6 +77,10 @@ export async function startup(browser, origin, loads) {
             extname(path) === ".js" ? "js" : extname(path) === ".css" ? "css" : undefined;
           if (kind) bytes[kind] += gzipSync(readFileSync(join(root, path))).length;
         }
+        // The page's own style sheet is in the page.
+        const page = readFileSync(join(root, "index.html"), "utf8");
+        for (const [, css] of page.matchAll(/<style>([\s\S]*?)<\/style>/g))
+          bytes.css += gzipSync(css).length;
       }
       await context.close();
     }
