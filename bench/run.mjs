@@ -16,7 +16,7 @@ import { startup } from "./lib/startup.mjs";
 const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
 const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
-const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 21);
+const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 31);
 const SWEEP_ROUNDS = Number(process.env.BENCH_SWEEP_ROUNDS ?? 3);
 const ONLY = process.env.BENCH_ONLY;
 const runs = (part) => !ONLY || ONLY === part;
