@@ -65,6 +65,30 @@ export async function seedSettings(page: Page, settings: Record<string, unknown>
   }, settings);
 }
 
+/**
+ * Holds back the responses for `file` until `release()`, as a slow connection or a busy phone
+ * would: what the page does while a part is on its way is then seen every time, not by luck.
+ * Pass `setUp` to `openApp`.
+ */
+export function holdBack(file: RegExp): {
+  setUp: (page: Page) => Promise<void>;
+  release: () => void;
+} {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  return {
+    setUp: async (page) => {
+      await page.route(file, async (route) => {
+        await released;
+        await route.continue();
+      });
+    },
+    release,
+  };
+}
+
 /** Content-Security-Policy violations the page has reported since it loaded. */
 export function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);

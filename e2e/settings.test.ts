@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { axeViolations, openApp, reload, stored, turnWheel } from "./app";
+import { axeViolations, centerOf, holdBack, openApp, reload, stored, turnWheel } from "./app";
 import { launch } from "./browser";
+import { twoFrames } from "./steps";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -109,23 +110,43 @@ describe("the settings screen", () => {
     await context.close();
   });
 
-  it("opens one popup for a double tap on a pencil, and keeps it open", async () => {
-    const { context, page } = await openApp(browser);
-    const box = (await page.getByTestId("edit-cycle").boundingBox()) as {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-    };
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  it("opens one popup for a double tap on a pencil while its part downloads, and keeps it open", async () => {
+    const held = holdBack(/duration_picker-.*\.js$/);
+    const { context, page } = await openApp(browser, { setUp: held.setUp });
+    const { x, y } = await centerOf(page, "[data-testid=edit-cycle]", 0);
+    const entries = await page.evaluate(() => history.length);
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(120);
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(600);
+    held.release();
+    await page.locator(".bottom-popup[open]").waitFor();
+    await page.evaluate(twoFrames);
     expect(await page.locator(".bottom-popup[open]").count()).toBe(1);
-    // A later tap on the barrier still closes it.
-    await page.touchscreen.tap(x, y);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    // A tap on the barrier elsewhere still closes it.
+    await page.touchscreen.tap(x, y + 60);
     await expect.poll(() => page.locator(".bottom-popup").count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ["Add", ".add-button", /color_editor-.*\.js$/, ".color-editor[open]"],
+    ["a tile", ".tile-tap", /color_editor-.*\.js$/, ".color-editor[open]"],
+    [
+      "the sleep pencil",
+      "[data-testid=edit-sleep]",
+      /duration_picker-.*\.js$/,
+      ".bottom-popup[open]",
+    ],
+  ])("opens one dialog for a mouse double-click on %s", async (_, opener, chunk, dialog) => {
+    const held = holdBack(chunk);
+    const { context, page } = await openApp(browser, { setUp: held.setUp });
+    const entries = await page.evaluate(() => history.length);
+    await page.locator(opener).first().dblclick();
+    held.release();
+    await page.locator(dialog).waitFor();
+    await page.evaluate(twoFrames);
+    expect(await page.locator(dialog).count()).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await context.close();
   });
 

@@ -6,6 +6,7 @@ import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { cssColor } from "../light/light_page_state";
 import { ElevatedButton, IconButton, Radio } from "../shared/controls";
+import { OneAtATime } from "../shared/one_at_a_time";
 import { barrierTap, type Overlays, playClosing, useModalDialog } from "../shared/overlays";
 import { Color } from "./config_bloc";
 import { getTime } from "./duration";
@@ -56,6 +57,7 @@ function ColorEditorDialog({
   const [workingTime, setWorkingTime] = useState(entry.time);
 
   const dialog = useModalDialog();
+  const oneOpening = useRef(new OneAtATime());
   // The closing motion plays before the dialog goes; a second answer meanwhile changes nothing.
   const answered = useRef(false);
   const answer = (then: () => void) => {
@@ -112,7 +114,11 @@ function ColorEditorDialog({
                 <IconButton
                   icon="edit"
                   label={`${texts.editTooltip}: ${getTime(workingTime)}`}
-                  onClick={() => pickDuration(overlays, workingTime, setWorkingTime)}
+                  onClick={() =>
+                    oneOpening.current.run(() =>
+                      pickDuration(overlays, workingTime, setWorkingTime),
+                    )
+                  }
                 />
               </div>
             </div>

@@ -6,6 +6,7 @@ import type { LightServices } from "../light/light_page_state";
 import { afterNextPaint } from "../platform/next_task";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
+import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/scheduling";
 import { ColorList } from "./color_list";
@@ -36,6 +37,8 @@ export function ConfigPage({
   const hintShown = useRef(false);
   const flashingConfirmed = useRef(false);
   const lampStarted = useRef(false);
+  // Add, the tiles and the pencils open one editor or popup at a time, however fast the taps.
+  const [oneOpening] = useState(() => new OneAtATime());
   // While the lamp is lit the settings are out of the rendering and the tiles out of the
   // document: however long the list, a tick then costs what it would on a bare page.
   const [lampLit, setLampLit] = useState(false);
@@ -66,13 +69,14 @@ export function ConfigPage({
   // The list's handlers change only with the list and the timing mode, so a slider drag or a
   // picked duration does not redraw every tile.
   const edit = useCallback(
-    async (i: number) => {
-      const editor = await loadColorEditor().catch(notLoaded);
-      if (!editor) return;
-      const result = await editor.editColor(overlays, messages, colors[i] as Color, colorTiming);
-      if (result) send({ colors: replaceColor(colors, i, result) });
-    },
-    [overlays, messages, colors, colorTiming, send],
+    (i: number) =>
+      oneOpening.run(async () => {
+        const editor = await loadColorEditor().catch(notLoaded);
+        if (!editor) return;
+        const result = await editor.editColor(overlays, messages, colors[i] as Color, colorTiming);
+        if (result) send({ colors: replaceColor(colors, i, result) });
+      }),
+    [oneOpening, overlays, messages, colors, colorTiming, send],
   );
   // A delete happens at once; a short message offers to take it back.
   const [deleted, setDeleted] = useState<{ color: Color; index: number; at: number }>();
@@ -106,10 +110,12 @@ export function ConfigPage({
   }, [startLamp, state.initialized, state.colors.length]);
 
   const pickDuration = useCallback(
-    async (initialMs: number, apply: (ms: number) => void) => {
-      (await loadDurationPicker().catch(notLoaded))?.pickDuration(overlays, initialMs, apply);
-    },
-    [overlays],
+    (initialMs: number, apply: (ms: number) => void) =>
+      oneOpening.run(async () => {
+        const picker = await loadDurationPicker().catch(notLoaded);
+        await picker?.pickDuration(overlays, initialMs, apply);
+      }),
+    [oneOpening, overlays],
   );
 
   if (!state.initialized) {
@@ -120,12 +126,13 @@ export function ConfigPage({
     );
   }
 
-  const add = async () => {
-    const editor = await loadColorEditor().catch(notLoaded);
-    if (!editor) return;
-    const result = await editor.editColor(overlays, messages, NEW_COLOR, colorTiming);
-    if (result) send({ colors: [...colors, result] });
-  };
+  const add = () =>
+    oneOpening.run(async () => {
+      const editor = await loadColorEditor().catch(notLoaded);
+      if (!editor) return;
+      const result = await editor.editColor(overlays, messages, NEW_COLOR, colorTiming);
+      if (result) send({ colors: [...colors, result] });
+    });
 
   const start = async () => {
     // Counted afresh: the warning on screen may still be on its way.
@@ -168,7 +175,7 @@ export function ConfigPage({
     setLampLit(false);
   };
   startNow.current = () => void start();
-  addNow.current = () => void add();
+  addNow.current = add;
 
   return (
     <div className={lampLit ? "config-page under-lamp" : "config-page"}>

@@ -53,14 +53,15 @@ export function DurationPicker({
 
 /**
  * Opens the wheels at `initialMs` in the popup; `onPicked` gets each selection in milliseconds
- * (the wheels work in microseconds, truncated to whole milliseconds on the way back).
+ * (the wheels work in microseconds, truncated to whole milliseconds on the way back). Resolves
+ * when the popup closes.
  */
 export function pickDuration(
   overlays: Overlays,
   initialMs: number,
   onPicked: (ms: number) => void,
-): void {
-  _showDialog(
+): Promise<void> {
+  return _showDialog(
     overlays,
     <DurationPicker
       initialDuration={initialMs * 1000}
@@ -70,11 +71,11 @@ export function pickDuration(
 }
 
 /**
- * Shows `picker` in a modal popup from the bottom of the screen and returns at once. A tap on the
- * barrier or the back action closes it; it yields no result.
+ * Shows `picker` in a modal popup from the bottom of the screen. A tap on the barrier or the back
+ * action closes it; it yields no result, and resolves once closed.
  */
-export function _showDialog(overlays: Overlays, picker: ReactNode): void {
-  void overlays.open<void>(
+export function _showDialog(overlays: Overlays, picker: ReactNode): Promise<void> {
+  return overlays.open<void>(
     () => <BottomPopup onDismiss={() => overlays.back()}>{picker}</BottomPopup>,
     () => undefined,
   );

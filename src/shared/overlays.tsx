@@ -4,7 +4,7 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -88,11 +88,12 @@ export function OverlayHost({
 
 /**
  * A ref for a native `<dialog>` that opens as modal once drawn: above the page and any dialog it
- * was opened from, with its backdrop as the barrier.
+ * was opened from, with its backdrop as the barrier. It opens before the frame is painted, so
+ * that no tap lands on the page beneath between the drawing and the opening.
  */
 export function useModalDialog(): RefObject<HTMLDialogElement | null> {
   const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (element && !element.open) element.showModal();
   }, []);
