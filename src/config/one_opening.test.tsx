@@ -9,15 +9,16 @@ import { memoryServices } from "../test/memory_services";
 const arrivals: Array<() => void> = [];
 vi.mock("./lazy_editors", async (original) => {
   const real = await original<typeof import("./lazy_editors")>();
+  const [editor, picker] = await Promise.all([real.loadColorEditor(), real.loadDurationPicker()]);
   const late =
-    <T,>(load: () => Promise<T>) =>
+    <T,>(part: T) =>
     (): Promise<T> =>
-      new Promise<void>((r) => arrivals.push(r)).then(load);
+      new Promise<void>((r) => arrivals.push(r)).then(() => part);
   return {
     ...real,
     prefetchEditors: () => {},
-    loadColorEditor: late(real.loadColorEditor),
-    loadDurationPicker: late(real.loadDurationPicker),
+    loadColorEditor: late(editor),
+    loadDurationPicker: late(picker),
   };
 });
 
@@ -25,6 +26,12 @@ afterEach(() => {
   cleanup();
   arrivals.length = 0;
 });
+
+/** Waits for `dialog` to be drawn, then for what a second opening would have drawn by then. */
+async function opened(dialog: string): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector(dialog)).not.toBeNull());
+  await afterFrames();
+}
 
 const tapTwice = (element: Element) => {
   fireEvent.click(element, { detail: 1 });
@@ -46,7 +53,7 @@ describe("a double tap on an opener while its part downloads", () => {
     // A tap on another opener meanwhile opens nothing either.
     fireEvent.click(screen.getByTestId("edit-cycle"), { detail: 1 });
     for (const arrive of arrivals) arrive();
-    await afterFrames();
+    await opened(dialog);
     expect(document.querySelectorAll(dialog)).toHaveLength(1);
     expect(pushed).toHaveBeenCalledTimes(1);
 
@@ -56,7 +63,7 @@ describe("a double tap on an opener while its part downloads", () => {
     expect(document.querySelectorAll(dialog)).toHaveLength(0);
     tapTwice(opener());
     for (const arrive of arrivals) arrive();
-    await afterFrames();
+    await opened(dialog);
     expect(document.querySelectorAll(dialog)).toHaveLength(1);
   });
 });
