@@ -121,6 +121,8 @@ describe("a save the browser refuses", () => {
           page.getByTestId("sleep-timer").evaluate((e) => (e as HTMLInputElement).checked),
         )
         .toBe(true);
+      // And it says that the change won't be kept.
+      await expect.poll(() => line(page).textContent()).not.toBe("");
       expect(consoleLines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
       await context.close();
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { type Kept, MemoryPreferences, type PreferencesStore } from "../platform/preferences";
 import { SaveTrouble } from "../shared/save_trouble";
 import {
   ChangeConfigEvent,
@@ -11,9 +11,11 @@ import {
   InitializeConfigEvent,
 } from "./config_bloc";
 
-/** Every key a change writes: the record by which two windows keep each other's changes, then
- * the eight, then the fade, a later setting. */
+/** Every key a change writes: the change's values in one item, written first and removed once
+ * the rest are written; the record by which two windows keep each other's changes; the eight;
+ * then the fade, a later setting. */
 const KEYS = [
+  "change_in_progress",
   "changes",
   "color_timing",
   "cycle_time",
@@ -227,6 +229,32 @@ describe("unreadable stored values", () => {
       "cycle_time, sleep_time, colortimes item 0",
     ],
     [
+      "a day or more, which no picker makes, is unreadable, in a key or in the list",
+      {
+        cycle_time: 86_400_000,
+        sleep_time: Number.MAX_SAFE_INTEGER,
+        colors: "1,2,3",
+        colortypes: "false,true,true",
+        colortimes: "9007199254740991,86400000,86399999",
+      },
+      {
+        cycleTime: 10000,
+        sleepTime: 1800000,
+        colors: [
+          new Color(1, false, 10000),
+          new Color(2, true, 10000),
+          new Color(3, true, 86399999),
+        ],
+      },
+      "cycle_time, sleep_time, colortimes item 0, colortimes item 1",
+    ],
+    [
+      "a blend outside 0–100 % is unreadable",
+      { blend_percent: 101 },
+      { blendPercent: 20 },
+      "blend_percent",
+    ],
+    [
       "a colours key that is no string gives the defaults",
       { colors: 5 },
       { colors: [...DEFAULT_COLORS] },
@@ -294,6 +322,70 @@ describe("unreadable stored values", () => {
   });
 });
 
+/**
+ * A store whose writer stops for good after `survive` writes, as at a power cut: the writes after
+ * it are neither kept nor answered, and nothing the writer meant to do later happens.
+ */
+class StoppingStore extends MemoryPreferences {
+  survive = Number.POSITIVE_INFINITY;
+  protected override write(key: string, value: boolean | number | string): Promise<void> {
+    if (this.survive-- <= 0) return new Promise(() => {});
+    return super.write(key, value);
+  }
+  override restore(key: string, kept: Kept): Promise<void> {
+    if (this.survive-- <= 0) return new Promise(() => {});
+    return super.restore(key, kept);
+  }
+}
+
+describe("a change cut off between two of its writes", () => {
+  const [red, green, blue] = [
+    new Color(0xffff0000, false, 1000),
+    new Color(0xff00ff00, true, 25_200_000),
+    new Color(0xff0000ff, false, 3000),
+  ];
+  const before = [red, green, blue];
+  const reordered = [blue, red, green];
+  // The change's item, the record, the nine keys, and the item's removal.
+  it.each(Array.from({ length: 13 }, (_, i) => i))(
+    "after %d writes is whole at the next start",
+    async (survive) => {
+      const store = new StoppingStore({
+        color_timing: true,
+        colors: before.map((c) => c.value).join(","),
+        colortypes: before.map((c) => c.type).join(","),
+        colortimes: before.map((c) => c.time).join(","),
+      });
+      const { bloc } = await loaded(store);
+      store.survive = survive;
+      bloc.add(new ChangeConfigEvent({ colors: reordered, blendPercent: 40 }));
+      await settle(store);
+      bloc.close();
+
+      store.survive = Number.POSITIVE_INFINITY;
+      const next = await loaded(store);
+      const { colors, blendPercent } = next.bloc.state;
+      if (survive === 0)
+        expect({ colors, blendPercent }).toEqual({ colors: before, blendPercent: 20 });
+      else expect({ colors, blendPercent }).toEqual({ colors: reordered, blendPercent: 40 });
+      expect(store.containsKey("change_in_progress")).toBe(false);
+      // And the start after that reads the same, with nothing left to finish.
+      expect((await loaded(store)).bloc.state.colors).toEqual(colors);
+    },
+  );
+
+  it("an unreadable unfinished change is dropped, and the keys read as they are", async () => {
+    const store = new MemoryPreferences({
+      blend_percent: 30,
+      change_in_progress: JSON.stringify([["blend_percent", "x"]]),
+    });
+    const { bloc } = await loaded(store);
+    expect(bloc.state.blendPercent).toBe(30);
+    expect(store.containsKey("change_in_progress")).toBe(false);
+    expect(log).toHaveBeenCalledWith("An unreadable unfinished change was dropped");
+  });
+});
+
 describe("changes", () => {
   it("emits the merged state, then writes all eight keys in order, and the fade's", async () => {
     const store = new MemoryPreferences();
@@ -302,6 +394,7 @@ describe("changes", () => {
     await settle(store);
     expect(seen.map((s) => s.blendPercent)).toEqual([20, 35]);
     expect(store.writes).toEqual([
+      ["change_in_progress", expect.stringContaining('["blend_percent",35]')],
       ["changes", expect.stringContaining('"blendPercent":[')],
       ["color_timing", false],
       ["cycle_time", 10000],
@@ -504,13 +597,22 @@ describe("changes", () => {
     await settle(store);
     expect(seen.at(-1)?.blendPercent).toBe(50);
     expect(store.writes.map(([k]) => k)).toEqual([
+      "change_in_progress",
       "changes",
       "color_timing",
       "cycle_time",
       "sleep_timer_active",
     ]);
-    // The keys it had written are back as they were: cycle_time was never stored.
-    expect(store.restored).toEqual(["sleep_timer_active", "cycle_time", "color_timing", "changes"]);
+    // The keys it had written are back as they were: cycle_time was never stored. The change's
+    // item goes too, so that no later start finishes a refused change.
+    expect(store.restored).toEqual([
+      "sleep_timer_active",
+      "cycle_time",
+      "color_timing",
+      "changes",
+      "change_in_progress",
+    ]);
+    expect(store.containsKey("change_in_progress")).toBe(false);
     expect(store.peek("cycle_time")).toBeUndefined();
     expect(store.peek("blend_percent")).toBe(20);
     expect(log).toHaveBeenCalledTimes(1);

@@ -1,11 +1,18 @@
-import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
+import {
+  type Kept,
+  MemoryPreferences,
+  openPreferences,
+  type PreferencesStore,
+} from "../platform/preferences";
 import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
 import { SaveTrouble } from "../shared/save_trouble";
+import { DAY_MS } from "./duration";
 import {
   checksumOf,
   decodeRecord,
   encodeRecord,
   mergeStored,
+  SHARED_FIELDS,
   type SharedField,
   type Stamps,
 } from "./shared_changes";
@@ -229,6 +236,8 @@ export class ConfigBloc {
   /** When each setting was last changed, here or in another window (see `shared_changes`). */
   private stamps: Stamps = {};
   private lastStampTime = 0;
+  /** The record of changes as this window last wrote or read it whole. */
+  private knownRecord: string | undefined;
   private readonly windowId = Math.random().toString(36).slice(2);
   /** Changes emitted and not yet written; another window's later changes are folded into them. */
   private readonly unwritten = new Set<{ state: ConfigState; stamps: Stamps }>();
@@ -344,6 +353,7 @@ export class ConfigBloc {
       this.forThisRunOnly = true;
     }
     this.prefs = prefs;
+    if (prefs.containsKey(CHANGE_IN_PROGRESS)) await this.finishChangeInProgress(prefs);
     // Another window may be writing at this very moment: its keys arrive one by one, and a list
     // read halfway would pair one list's colours with the other's times.
     let read = this.readShared();
@@ -352,6 +362,7 @@ export class ConfigBloc {
       read = this.readShared();
     }
     this.takeStamps(read.whole ? read.stamps : {});
+    this.knownRecord = read.recordText;
     this.emit(read.state);
     this.markLoaded();
     // Two windows of the app would otherwise overwrite each other's changes with stale state.
@@ -363,12 +374,19 @@ export class ConfigBloc {
   }
 
   /** The stored configuration, its record of changes, and whether the keys are whole. */
-  private readShared(): { state: ConfigState; stamps: Stamps; whole: boolean } {
+  private readShared(): {
+    state: ConfigState;
+    stamps: Stamps;
+    whole: boolean;
+    recordText: string | undefined;
+  } {
     const prefs = this.requirePrefs();
     const state = this.readStoredState();
-    const record = decodeRecord(prefs.getString(CHANGE_RECORD));
-    if (!record) return { state, stamps: {}, whole: true };
-    return { state, stamps: record.stamps, whole: record.checksum === this.storedChecksum() };
+    const recordText = prefs.getString(CHANGE_RECORD);
+    const record = decodeRecord(recordText);
+    if (!record) return { state, stamps: {}, whole: true, recordText };
+    const whole = record.checksum === this.storedChecksum();
+    return { state, stamps: record.stamps, whole, recordText };
   }
 
   /** The checksum of the keys as they are kept now; `undefined` for what is absent or unreadable. */
@@ -399,7 +417,7 @@ export class ConfigBloc {
    * window's, and writes this window's own again where the store lost a later one.
    */
   private async follow(asTheyAre = false): Promise<void> {
-    const read = this.readShared();
+    let read = this.readShared();
     clearTimeout(this.wholeTimer);
     this.wholeTimer = undefined;
     if (!read.whole && !asTheyAre) {
@@ -411,13 +429,28 @@ export class ConfigBloc {
       }, WHOLE_WAIT_MS);
       return;
     }
-    // Keys that do not match their record are no one's known change: this window's own changes
-    // stay, and the rest is taken.
-    const merged = mergeStored(
-      { values: this.current, stamps: this.stamps },
-      { values: read.state, stamps: read.whole ? read.stamps : {} },
-      sameSetting,
-    );
+    const prefs = this.requirePrefs();
+    if (!read.whole && prefs.containsKey(CHANGE_IN_PROGRESS)) {
+      // A window stopped in the middle of its change: it is finished here.
+      await this.finishChangeInProgress(prefs);
+      read = this.readShared();
+    }
+    let merged: ReturnType<typeof mergeStored<ConfigState>>;
+    if (!read.whole && read.recordText === this.knownRecord) {
+      // Keys apart from a record that no window has written since this one last saw it were
+      // written without one: by a window of an earlier version, or by hand. What they hold is a
+      // change to keep, made now, and written again with a record so that every window knows it.
+      merged = this.unrecordedChange(read.state);
+    } else {
+      // Keys torn between two windows' changes are no one's known change: this window's own
+      // changes stay, and the rest is taken.
+      merged = mergeStored(
+        { values: this.current, stamps: this.stamps },
+        { values: read.state, stamps: read.whole ? read.stamps : {} },
+        sameSetting,
+      );
+      if (read.whole) this.knownRecord = read.recordText;
+    }
     this.takeStamps(merged.stamps);
     const taken = merged.taken as Partial<ConfigFields>;
     for (const pending of this.unwritten) {
@@ -428,23 +461,49 @@ export class ConfigBloc {
     if (merged.repair.length > 0) await this.store({ state: this.current, stamps: this.stamps });
   }
 
+  /**
+   * The settings where `stored` differs from this window's, taken as this window's change now;
+   * but for those changed in the last moments, whose keys may be torn between two windows'
+   * writes: this window's value of those stays.
+   */
+  private unrecordedChange(stored: ConfigState): ReturnType<typeof mergeStored<ConfigState>> {
+    const time = Math.max(Date.now(), this.lastStampTime + 1);
+    const taken: Partial<ConfigState> = {};
+    const stamps: Record<string, unknown> = { ...this.stamps };
+    const repair: SharedField[] = [];
+    for (const field of SHARED_FIELDS) {
+      if (sameSetting(field, stored[field], this.current[field])) continue;
+      repair.push(field);
+      const stamp = this.stamps[field];
+      if (stamp && stamp[0] > Date.now() - RECENT_CHANGE_MS) continue;
+      (taken as Record<SharedField, unknown>)[field] = stored[field];
+      stamps[field] = [time, this.windowId];
+      this.lastStampTime = time;
+    }
+    return { taken, stamps: stamps as Stamps, repair };
+  }
+
   /** The configuration as stored, with the defaults for what is missing or unreadable. */
   private readStoredState(): ConfigState {
     const prefs = this.requirePrefs();
     const unreadable: string[] = [];
     const readBool = (key: string, fallback: boolean) =>
       readKey(prefs, key, prefs.getBool(key), fallback, unreadable);
-    const readInt = (key: string, fallback: number) =>
-      readKey(prefs, key, prefs.getInt(key), fallback, unreadable);
-    // The app never makes a negative duration: one in the store is corrupt.
+    // The pickers make no duration below zero or of a day or more: one in the store is corrupt.
     const readDuration = (key: string, fallback: number) =>
-      readKey(prefs, key, nonNegative(prefs.getInt(key)), fallback, unreadable);
+      readKey(prefs, key, belowADay(prefs.getInt(key)), fallback, unreadable);
 
     const colorTiming = readBool(COLOR_TIMING, INITIAL_STATE.colorTiming);
     const cycleTime = readDuration(CYCLE_TIME, INITIAL_STATE.cycleTime);
     const sleepTimerActive = readBool(SLEEP_TIMER_ACTIVE, INITIAL_STATE.sleepTimerActive);
     const sleepTime = readDuration(SLEEP_TIME, INITIAL_STATE.sleepTime);
-    const blendPercent = readInt(BLEND_PERCENT, INITIAL_STATE.blendPercent);
+    const blendPercent = readKey(
+      prefs,
+      BLEND_PERCENT,
+      percent(prefs.getInt(BLEND_PERCENT)),
+      INITIAL_STATE.blendPercent,
+      unreadable,
+    );
     const colors = this.readColors(unreadable);
     const fadeOut = readBool(FADE_OUT, INITIAL_STATE.fadeOut);
     reportUnreadable(unreadable);
@@ -481,9 +540,11 @@ export class ConfigBloc {
   }
 
   /**
-   * Writes a state's keys and then the record of changes, after the input. A change is kept
-   * whole or not at all: where the store refuses one of its writes, what it had written already
-   * is put back, so that no list pairs one change's colours with another's times.
+   * Writes a state's record of changes and then its keys, after the input. A change is kept
+   * whole or not at all. Where the store refuses one of its writes, what it had written already
+   * is put back, so that no list pairs one change's colours with another's times. Where the
+   * writer stops between two writes (a power cut, an engine that keeps each write on its own),
+   * the change's values wait in one item written first, and the next start finishes it.
    */
   private async store(pending: { state: ConfigState; stamps: Stamps }): Promise<void> {
     this.unwritten.add(pending);
@@ -493,37 +554,44 @@ export class ConfigBloc {
     this.unwritten.delete(pending);
     const { state: next, stamps } = pending;
     const prefs = this.requirePrefs();
-    const before = [CHANGE_RECORD, ...STORED_KEYS].map((key) => [key, prefs.kept(key)] as const);
+    let before: Array<readonly [string, Kept]> | undefined;
     try {
-      // First: another window that reads the keys before all of them have reached it finds
-      // that they do not match it yet, and waits for the rest.
-      const colorKeys = encodeColors(next.colors);
-      const checksum = checksumOf([
-        next.colorTiming,
-        next.cycleTime,
-        next.sleepTimerActive,
-        next.sleepTime,
-        next.blendPercent,
-        ...colorKeys,
-        next.fadeOut,
-      ]);
-      await prefs.setString(CHANGE_RECORD, encodeRecord({ stamps, checksum }));
-      await prefs.setBool(COLOR_TIMING, next.colorTiming);
-      await prefs.setInt(CYCLE_TIME, next.cycleTime);
-      await prefs.setBool(SLEEP_TIMER_ACTIVE, next.sleepTimerActive);
-      await prefs.setInt(SLEEP_TIME, next.sleepTime);
-      await prefs.setInt(BLEND_PERCENT, next.blendPercent);
-      await this.writeColorKeys(colorKeys);
-      // A later setting than the eight, kept after them so that they keep their order.
-      await prefs.setBool(FADE_OUT, next.fadeOut);
+      before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS].map(
+        (key) => [key, prefs.kept(key)] as const,
+      );
+      const writes = keyWrites(next, stamps);
+      // Where the store has no room for the change twice, it is written without the item.
+      const inProgress = await prefs.setString(CHANGE_IN_PROGRESS, JSON.stringify(writes)).then(
+        () => true,
+        () => false,
+      );
+      this.knownRecord = writes[0]?.[1] as string;
+      for (const [key, value] of writes) await writeKey(prefs, key, value);
+      if (inProgress) await prefs.restore(CHANGE_IN_PROGRESS, ABSENT);
     } catch (error) {
       this.trouble.report();
-      for (const [key, kept] of before.reverse()) {
+      for (const [key, kept] of (before ?? []).reverse()) {
         const now = prefs.kept(key);
         if (now.present === kept.present && now.value === kept.value) continue;
         await prefs.restore(key, kept).catch(() => undefined);
       }
       throw error;
+    }
+  }
+
+  /**
+   * Finishes a change whose writer stopped before all its keys were written: the values it left
+   * in the item written first are written again, before anything is read.
+   */
+  private async finishChangeInProgress(prefs: PreferencesStore): Promise<void> {
+    const writes = decodeKeyWrites(prefs.getString(CHANGE_IN_PROGRESS));
+    if (!writes) console.log("An unreadable unfinished change was dropped");
+    try {
+      for (const [key, value] of writes ?? []) await writeKey(prefs, key, value);
+      await prefs.restore(CHANGE_IN_PROGRESS, ABSENT);
+    } catch (error) {
+      // The keys are read as they are; the item stays for a start that may write.
+      console.log(`An unfinished change could not be finished: ${error}`);
     }
   }
 
@@ -554,7 +622,7 @@ export class ConfigBloc {
         let time = 10000;
         const timeItem = times[i];
         if (timeItem !== undefined) {
-          const parsed = nonNegative(parseInteger(timeItem));
+          const parsed = belowADay(parseInteger(timeItem));
           if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
           else time = parsed;
         }
@@ -582,9 +650,14 @@ const COLOR_TIMES = "colortimes";
 const FADE_OUT = "fade_out";
 /** Beside the keys: when each setting was changed, and by which window (see `shared_changes`). */
 const CHANGE_RECORD = "changes";
+/** A change's writes, kept while they are made; absent once they all have been. */
+const CHANGE_IN_PROGRESS = "change_in_progress";
+const ABSENT: Kept = { present: false, value: undefined };
 /** How long a window waits for another's keys to arrive whole before it reads them as they are. */
 const WHOLE_WAIT_MS = 300;
 const WHOLE_TRIES = 5;
+/** A setting changed this recently may have its keys torn between two windows' writes. */
+const RECENT_CHANGE_MS = 2000;
 
 /** The settings an event changes; a sleep time switches the timer on too. */
 function changedFields(event: ChangeConfigEvent): SharedField[] {
@@ -598,6 +671,78 @@ function changedFields(event: ChangeConfigEvent): SharedField[] {
   if (event.colors !== undefined) fields.push("colors");
   if (event.fadeOut !== undefined) fields.push("fadeOut");
   return fields;
+}
+
+type KeyWrite = readonly [key: string, value: boolean | number | string];
+
+/** A change's writes in their order: the record of changes first, then every key. */
+function keyWrites(next: ConfigState, stamps: Stamps): KeyWrite[] {
+  // First: another window that reads the keys before all of them have reached it finds that they
+  // do not match the record yet, and waits for the rest.
+  const colorKeys = encodeColors(next.colors);
+  const checksum = checksumOf([
+    next.colorTiming,
+    next.cycleTime,
+    next.sleepTimerActive,
+    next.sleepTime,
+    next.blendPercent,
+    ...colorKeys,
+    next.fadeOut,
+  ]);
+  return [
+    [CHANGE_RECORD, encodeRecord({ stamps, checksum })],
+    [COLOR_TIMING, next.colorTiming],
+    [CYCLE_TIME, next.cycleTime],
+    [SLEEP_TIMER_ACTIVE, next.sleepTimerActive],
+    [SLEEP_TIME, next.sleepTime],
+    [BLEND_PERCENT, next.blendPercent],
+    [COLORS, colorKeys[0]],
+    [COLOR_TYPES, colorKeys[1]],
+    [COLOR_TIMES, colorKeys[2]],
+    // A later setting than the eight, kept after them so that they keep their order.
+    [FADE_OUT, next.fadeOut],
+  ];
+}
+
+/** The kind each key a change writes holds. */
+const KEY_KINDS: Readonly<Record<string, "boolean" | "number" | "string">> = {
+  [CHANGE_RECORD]: "string",
+  [COLOR_TIMING]: "boolean",
+  [CYCLE_TIME]: "number",
+  [SLEEP_TIMER_ACTIVE]: "boolean",
+  [SLEEP_TIME]: "number",
+  [BLEND_PERCENT]: "number",
+  [COLORS]: "string",
+  [COLOR_TYPES]: "string",
+  [COLOR_TIMES]: "string",
+  [FADE_OUT]: "boolean",
+};
+
+/** The writes an unfinished change left, or undefined where they are not all of our keys and kinds. */
+function decodeKeyWrites(text: string | undefined): KeyWrite[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return undefined;
+    const valid = parsed.every(
+      (write: unknown) =>
+        Array.isArray(write) &&
+        write.length === 2 &&
+        typeof write[0] === "string" &&
+        Object.hasOwn(KEY_KINDS, write[0]) &&
+        typeof write[1] === KEY_KINDS[write[0]] &&
+        (typeof write[1] !== "number" || Number.isSafeInteger(write[1])),
+    );
+    return valid ? (parsed as KeyWrite[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function writeKey(prefs: PreferencesStore, key: string, value: KeyWrite[1]): Promise<void> {
+  if (typeof value === "boolean") return prefs.setBool(key, value);
+  if (typeof value === "number") return prefs.setInt(key, value);
+  return prefs.setString(key, value);
 }
 
 /** The colour list as its three keys hold it. */
@@ -655,8 +800,12 @@ function reportUnreadable(unreadable: readonly string[]): void {
 
 const DECIMAL = /^[+-]?\d+$/;
 
-function nonNegative(n: number | undefined): number | undefined {
-  return n !== undefined && n >= 0 ? n : undefined;
+function belowADay(n: number | undefined): number | undefined {
+  return n !== undefined && n >= 0 && n < DAY_MS ? n : undefined;
+}
+
+function percent(n: number | undefined): number | undefined {
+  return n !== undefined && n >= 0 && n <= 100 ? n : undefined;
 }
 
 function parseInteger(text: string): number | undefined {

@@ -66,8 +66,18 @@ export function encodeRecord(record: ChangeRecord): string {
   return JSON.stringify({ s: record.stamps, c: record.checksum });
 }
 
-/** The record, or undefined where none is kept or it is unreadable. */
-export function decodeRecord(text: string | undefined): ChangeRecord | undefined {
+/** How far ahead of this window's clock a stamp may be: clocks of two windows agree closely. */
+const CLOCK_SLACK_MS = 60_000;
+
+/**
+ * The record, or undefined where none is kept or it is unreadable. A stamp further ahead of the
+ * clock than two windows' clocks can differ is unreadable: kept, every later change of its
+ * setting would lose to it.
+ */
+export function decodeRecord(
+  text: string | undefined,
+  now: number = Date.now(),
+): ChangeRecord | undefined {
   if (text === undefined) return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
@@ -81,6 +91,7 @@ export function decodeRecord(text: string | undefined): ChangeRecord | undefined
         Array.isArray(stamp) &&
         stamp.length === 2 &&
         Number.isFinite(stamp[0]) &&
+        stamp[0] <= now + CLOCK_SLACK_MS &&
         typeof stamp[1] === "string"
       ) {
         stamps[field] = [stamp[0] as number, stamp[1] as string];

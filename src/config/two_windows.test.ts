@@ -7,6 +7,7 @@ import {
   type ConfigState,
   InitializeConfigEvent,
 } from "./config_bloc";
+import { checksumOf } from "./shared_changes";
 
 /**
  * One window's view of the browser's store: its own writes at once, the other window's each
@@ -135,5 +136,45 @@ describe("two windows", () => {
     ];
     for (const list of lists) expect(whole).toContain(list);
     expect(lists.at(-1)).toBe(whole[1]);
+  });
+});
+
+describe("a record of changes from elsewhere", () => {
+  it.each([2 ** 53, 1e300, Date.now() + 3_600_000])(
+    "with a stamp at %d ms, far ahead of the clock, loses to a change made now",
+    async (future) => {
+      const seed = { blend_percent: 35 };
+      const checksum = checksumOf([undefined, undefined, undefined, undefined, 35]);
+      const record = JSON.stringify({ s: { blendPercent: [future, "zzz"] }, c: checksum });
+      const { a, b } = twoWindows({ ...seed, changes: record }, 5);
+      const [one, two] = [await open(a), await open(b)];
+      one.bloc.add(new ChangeConfigEvent({ blendPercent: 50 }));
+      await vi.waitFor(() => expect(two.bloc.state.blendPercent).toBe(50), 3000);
+      two.bloc.add(new ChangeConfigEvent({ blendPercent: 60 }));
+      await vi.waitFor(() => expect(one.bloc.state.blendPercent).toBe(60), 3000);
+      await pause(400);
+      expect([one.bloc.state.blendPercent, two.bloc.state.blendPercent]).toEqual([60, 60]);
+      expect((await open(a)).bloc.state.blendPercent).toBe(60);
+    },
+  );
+
+  it("keeps a change written without a record, as a window of an earlier version writes", async () => {
+    const { a, b } = twoWindows({}, 5);
+    const one = await open(a);
+    one.bloc.add(new ChangeConfigEvent({ blendPercent: 35 }));
+    await vi.waitFor(() => expect(a.peek("blend_percent")).toBe(35));
+    // Some seconds later, the earlier version writes every key and knows nothing of the record.
+    const now = Date.now.bind(Date);
+    vi.spyOn(Date, "now").mockImplementation(() => now() + 5000);
+    a.changeElsewhere({ blend_percent: 77, cycle_time: 4000 });
+    await vi.waitFor(() =>
+      expect(one.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 }),
+    );
+    await pause(700);
+    expect(one.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 });
+    expect([a.peek("blend_percent"), a.peek("cycle_time")]).toEqual([77, 4000]);
+    // Written again with a record: a window of this version opening now reads it as a change.
+    const two = await open(b);
+    expect(two.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 });
   });
 });

@@ -113,8 +113,11 @@ export class ColorManager {
     } else if (now - this.switchEnd > FAR_BEHIND_US) {
       this.skipWholeRepeats(now);
     }
-    while (now >= this.switchEnd) {
-      this.beginSlot((this.slot + 1) % this.colors.length, this.switchEnd);
+    // What is left is less than a pass or two. Should it not be, as where the clock's figures
+    // have grown too large to step by, the next slot begins now rather than the walk going on.
+    for (let steps = 0; now >= this.switchEnd; steps++) {
+      const begin = steps < 3 * this.colors.length + 3 ? this.switchEnd : now;
+      this.beginSlot((this.slot + 1) % this.colors.length, begin);
     }
   }
 

@@ -40,6 +40,13 @@ const LOOK_MS = 20_000;
 const LONG_BLEND_MS = 60_000;
 const BLEND_ENDS_MS = 3000;
 
+/**
+ * At most this many frames are looked at: a list of a hundred thousand colours, blended all the
+ * way, takes a third of it. A lamp that needs more is taken to flash, rather than be looked at
+ * for minutes.
+ */
+export const FRAME_BUDGET = 10_000_000;
+
 /** Whether the lamp would show more than `TRANSITION_LIMIT` transitions in some second. */
 export function isFlashing(timing: LampTiming): boolean {
   return mostTransitionsInASecond(timing) > TRANSITION_LIMIT;
@@ -54,7 +61,7 @@ export function mostTransitionsInASecond(timing: LampTiming): number {
   if (timing.colors.length === 0) return 0;
   const luminance = new Transitions(LUMINANCE_STEP, DARK_BELOW);
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
-  forEachFrame(timing, (at, argb) => {
+  const whole = forEachFrame(timing, (at, argb) => {
     const r = LINEAR[(argb >>> 16) & 0xff] as number;
     const g = LINEAR[(argb >>> 8) & 0xff] as number;
     const b = LINEAR[argb & 0xff] as number;
@@ -62,6 +69,7 @@ export function mostTransitionsInASecond(timing: LampTiming): number {
     const sum = r + g + b;
     red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
   });
+  if (!whole) return TRANSITION_LIMIT + 1;
   return Math.max(luminance.mostInAWindow(), red.mostInAWindow());
 }
 
@@ -75,9 +83,10 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
  * Hands over the lamp's frames, ms from the start and the colour shown over black, each only
  * where it differs from the one before: a whole cycle and more, then, where the lamp fades out
  * before its sleep time, the fade and the black after it. Ticks that the sequencer says change
- * nothing are skipped, and so is the middle of a very long blend.
+ * nothing are skipped, and so is the middle of a very long blend. False where the frames went
+ * past `FRAME_BUDGET` before the end.
  */
-function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => void): void {
+function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => void): boolean {
   const colors = timing.colorTiming ? worstCaseLengths(timing.colors) : timing.colors;
   const start = 1_700_000_000_000_000;
   let now = start;
@@ -110,10 +119,11 @@ function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => v
   frame(0, shown);
   let blendingSince: number | undefined;
   let blendingSlotEnd = 0;
-  for (let tick = 1; tick <= lastTick; ) {
+  for (let tick = 1, looked = 0; tick <= lastTick; looked++) {
+    if (looked === FRAME_BUDGET) return false;
     if (tick === sleepTick) {
       frame(tick * TICK_MS, OPAQUE_BLACK);
-      return;
+      return true;
     }
     now = start + tick * TICK_MS * 1000;
     const argb = manager.getColor();
@@ -146,6 +156,7 @@ function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => v
     if (next > cycleEnd && next < fadeTick) next = fadeTick;
     tick = tick >= fadeTick ? tick + 1 : Math.min(next, Math.max(tick + 1, fadeTick), sleepTick);
   }
+  return true;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
 import { dim, fadeShare, LampLevel, levelAfterSwipe } from "./lamp_level";
 
@@ -53,6 +53,24 @@ describe("the level kept across lamps and starts", () => {
     level.keep(37);
     await store.settled();
     expect(store.writes).toEqual([["lamp_level", 37]]);
+  });
+
+  it.each<[unknown, number]>([
+    [1, 1],
+    [55, 55],
+    [100, 100],
+    // No swipe makes these: rather than light at 1 % and look off, the lamp lights at full.
+    [0, 100],
+    [-20, 100],
+    [101, 100],
+    ["40", 100],
+  ])("reads a kept level of %j as %i", async (kept, read) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const store = new MemoryPreferences({ lamp_level: kept as number });
+    const level = new LampLevel(async () => store);
+    await Promise.resolve();
+    expect(level.get()).toBe(read);
+    vi.restoreAllMocks();
   });
 
   it("stays for the run where the store refuses", async () => {

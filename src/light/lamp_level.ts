@@ -68,7 +68,12 @@ export class LampLevel {
         this.store = store;
         const kept = store.getInt(LEVEL_KEY);
         if (this.unsaved) this.write();
-        else if (kept !== undefined) this.value = clampLevel(kept);
+        else if (kept !== undefined && kept >= LOWEST_LEVEL && kept <= FULL_LEVEL)
+          this.value = kept;
+        else if (store.containsKey(LEVEL_KEY)) {
+          // No swipe makes it: the lamp lights at full rather than looking off.
+          console.log(`Unreadable lamp level replaced by ${FULL_LEVEL} %`);
+        }
       },
       () => {},
     );

@@ -16,13 +16,15 @@ export function slotEnd(entry: Color, begin: number): number {
   const earliest = Math.floor(begin / 1000) + MIN_SLOT_MS;
   const ofDay = ((entry.time % DAY_MS) + DAY_MS) % DAY_MS;
   const day = new Date(earliest);
-  for (let offset = 0; ; offset++) {
+  // The time comes on the day itself or the next; a daylight-saving change may push it one more.
+  for (let offset = 0; offset < 3; offset++) {
     const at = localTimeOfDay(day, offset, ofDay);
-    // Past the last instant a Date can hold, the clock shows no time of day again: the slot
-    // lasts a day rather than never ending.
-    if (Number.isNaN(at)) return (earliest + DAY_MS) * 1000;
+    // Past the last instant a Date can hold, the clock shows no time of day again.
+    if (Number.isNaN(at)) break;
     if (at >= earliest) return at * 1000;
   }
+  // The slot lasts a day rather than never ending.
+  return (earliest + DAY_MS) * 1000;
 }
 
 /** The instant (µs) at which the local clock shows `time` (ms of a day) `days` days after `at`. */

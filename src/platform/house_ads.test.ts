@@ -66,6 +66,22 @@ describe("the house consent form", () => {
     expect(await ads.isConsentFormAvailable()).toBe(true);
   });
 
+  it.each<[string, boolean]>([
+    ["granted", false],
+    ["denied", false],
+    ["<img src=x onerror=alert(1)>", true],
+    ["1", true],
+    ['"granted"', true],
+    ["", true],
+  ])("with %j kept, asks: %s", async (kept, asks) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    localStorage.setItem(CONSENT_KEY, kept);
+    const ads = service();
+    expect(await ads.isConsentFormAvailable()).toBe(asks);
+    expect(ads.privacyOptionsRequired()).toBe(!asks);
+    localStorage.removeItem(CONSENT_KEY);
+  });
+
   /** Shows the form of `ads` and answers it by `answer`, resolving with the dismissal's error. */
   async function answerForm(ads: HouseAdService, answer: (dialog: HTMLDialogElement) => void) {
     const form = await new Promise<{ id: string }>((resolve, reject) =>

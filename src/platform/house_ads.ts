@@ -89,7 +89,13 @@ export class HouseAdService implements AdService {
     if (this.answerNotKept) return this.answeredThisRun;
     try {
       const storage = this.storage();
-      if (storage) return storage.getItem(CONSENT_KEY) ?? undefined;
+      if (storage) {
+        const kept = storage.getItem(CONSENT_KEY);
+        if (kept === "granted" || kept === "denied") return kept;
+        // Anything else is no answer of ours: the form asks again.
+        if (kept !== null) console.log("An unreadable consent answer was ignored");
+        return undefined;
+      }
     } catch {
       // Unreadable: as where there is no storage.
     }
