@@ -396,8 +396,94 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
           return undo.bottom <= foot.top;
         }),
       ).toBe(true);
+      // The list keeps what it showed: the message covers none of it.
+      expect(await firstTileInView(page)).toBe(true);
+      expect(
+        await page.run(() => {
+          const box = (s: string) => (document.querySelector(s) as Element).getBoundingClientRect();
+          const [undo, list] = [box("[data-testid=snackbar]"), box(".color-list")];
+          const across = undo.left < list.right && list.left < undo.right;
+          return across && undo.top < list.bottom && list.top < undo.bottom;
+        }),
+      ).toBe(false);
     },
   );
+
+  // WebKitGTK's window is never narrower than 447 px, and speaks English only.
+  const sizes = (list: Array<[number, number]>) =>
+    list.filter(([width]) => name !== "webkit" || width >= 447);
+  const locales = name === "webkit" ? ["en-US"] : ["en-US", "de-DE"];
+  const SHORT_WINDOWS = sizes([
+    [568, 320],
+    [802, 293],
+    [734, 343],
+  ]);
+
+  describe.each(locales)("in %s", (locale) => {
+    it.each(SHORT_WINDOWS)(
+      "at %i × %i, the consent form shows its title and answers whole at first sight, the focus on the form",
+      async (width, height) => {
+        await page?.close();
+        page = await engine.newPage({ viewport: { width, height }, locale });
+        await page.open("./", CONFIG_PAGE);
+        await expect
+          .poll(() => count(page, "dialog.consent-form[open]"), { timeout: 5000 })
+          .toBe(1);
+        await pause(300);
+        expect(await page.run(() => document.activeElement?.className)).toBe(
+          "app-dialog consent-form",
+        );
+        expect(
+          await notWholeInView(page, ".consent-form h2, .consent-form-actions button"),
+        ).toEqual([]);
+        await tap(page, ".consent-form-actions button", { index: 1 }); // Agree
+        await expect.poll(() => count(page, "dialog.consent-form")).toBe(0);
+      },
+    );
+
+    it.each(SHORT_WINDOWS)(
+      "at %i × %i, the colour editor shows its wheel, sliders, swatch and buttons whole, in both timings",
+      async (width, height) => {
+        await page?.close();
+        page = await engine.newPage({ viewport: { width, height }, locale });
+        for (const colorTiming of [false, true]) {
+          await openWith(page, { color_timing: colorTiming });
+          await tap(page, ".tile-tap", { index: 0 });
+          await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
+          await pause(400);
+          const parts = ".IroWheel, .IroSlider, .color-swatch, .color-editor-actions button";
+          expect(await notWholeInView(page, parts)).toEqual([]);
+          const wheel = await page.run(
+            () => (document.querySelector(".IroWheel") as Element).getBoundingClientRect().width,
+          );
+          expect(wheel).toBeGreaterThanOrEqual(120);
+          expect(
+            await page.run(() => {
+              const content = document.querySelector(".color-editor-content") as Element;
+              return content.scrollWidth - content.clientWidth;
+            }),
+          ).toBe(0);
+        }
+      },
+    );
+  });
+
+  it.each(
+    sizes([
+      [320, 568],
+      [447, 568],
+      [915, 412],
+      [568, 320],
+      [1280, 800],
+    ]),
+  )("at %i × %i, shows the list's heading and Add at first sight", async (width, height) => {
+    await fresh({ width, height });
+    await openWith(page);
+    await expect.poll(() => count(page, ".tile")).toBeGreaterThan(0);
+    expect(
+      await notWholeInView(page, ".color-list-title, .add-button, .tile-tap >> nth=0"),
+    ).toEqual([]);
+  });
 
   it("turns the colour editor's layout with the phone while it is open", async () => {
     await fresh();
@@ -448,6 +534,40 @@ function coveredControls(page: UserPage): Promise<string[]> {
       })
       .map((t) => `${t.localName}.${t.className}`),
   );
+}
+
+/**
+ * The elements that `selector` matches (a `>> nth=i` takes one of them) which do not lie whole in
+ * view, as they stand: inside the window, inside every box that clips them, and on top at their
+ * centre.
+ */
+function notWholeInView(page: UserPage, selector: string): Promise<string[]> {
+  return page.run((query: string) => {
+    const [css, nth] = query.split(" >> nth=");
+    const all = [...document.querySelectorAll(css as string)];
+    const elements = nth === undefined ? all : all.slice(Number(nth), Number(nth) + 1);
+    return elements.flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      const within = (r: { left: number; top: number; right: number; bottom: number }) =>
+        box.left >= r.left - 0.5 &&
+        box.right <= r.right + 0.5 &&
+        box.top >= r.top - 0.5 &&
+        box.bottom <= r.bottom + 0.5;
+      const faults: string[] = [];
+      if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight }))
+        faults.push("the window");
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clips = `${style.overflowX} ${style.overflowY}`.match(/auto|scroll|hidden|clip/);
+        if (clips && !within(up.getBoundingClientRect())) faults.push(up.className);
+      }
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!top || !(element === top || element.contains(top) || top.contains(element)))
+        faults.push(`under ${top?.localName}.${top?.className}`);
+      const name = `${element.localName}.${element.getAttribute("class")}`;
+      return faults.length > 0 ? [`${name}: ${faults.join(", ")}`] : [];
+    });
+  }, selector);
 }
 
 /** Whether the open colour editor's wheel and buttons lie wholly inside the window. */

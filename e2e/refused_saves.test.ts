@@ -30,11 +30,8 @@ function refuseWrites(page: Page, nth?: number): Promise<void> {
 
 describe("a save the browser refuses", () => {
   it.each([
-    ["en-US", "Changes can't be saved on this device and will be lost when the app closes."],
-    [
-      "de-DE",
-      "Änderungen können auf diesem Gerät nicht gespeichert werden und gehen beim Schließen der App verloren.",
-    ],
+    ["en-US", "Changes can't be saved on this device."],
+    ["de-DE", "Dieses Gerät speichert keine Änderungen."],
   ])("is said once, in one line at the foot (%s)", async (locale, text) => {
     const { context, page } = await openApp(browser, { locale });
     expect(await line(page).textContent()).toBe("");

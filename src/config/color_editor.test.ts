@@ -3,14 +3,23 @@ import { pickerLayout } from "./color_editor";
 
 describe("the colour picker's layout", () => {
   it.each([
-    [412, 915, false, 300],
-    [1280, 800, true, 300],
-    [320, 480, false, 224],
-    [915, 412, true, 196],
-    [640, 360, true, 144],
-    [300, 300, false, 204],
-    [200, 150, true, 140],
-  ])("in a %i × %i window: landscape %s, %i px wide", (w, h, landscape, width) => {
-    expect(pickerLayout(w, h)).toEqual({ landscape, width });
-  });
+    [412, 915, false, false, 300],
+    [412, 915, true, false, 300],
+    [1280, 800, false, true, 300],
+    [320, 480, false, false, 224],
+    [915, 412, false, true, 272],
+    [640, 360, false, true, 220],
+    [568, 320, false, true, 180],
+    // The timing beside the picker takes its room across.
+    [568, 320, true, true, 136],
+    [802, 293, true, true, 153],
+    [300, 300, false, false, 204],
+    // Never smaller than a finger can use; the dialog scrolls instead.
+    [200, 150, false, true, 120],
+  ])(
+    "in a %i × %i window, timing shown %s: landscape %s, %i px wide",
+    (w, h, timing, landscape, width) => {
+      expect(pickerLayout(w, h, timing)).toEqual({ landscape, width });
+    },
+  );
 });

@@ -126,6 +126,7 @@ function ColorEditorDialog({
           <ColorWheel
             texts={texts}
             initial={workingColor.current}
+            withTiming={colorTiming}
             onColor={(argb) => {
               workingColor.current = argb;
             }}
@@ -144,7 +145,7 @@ function ColorEditorDialog({
 
 const PICKER_WIDTH = 300;
 /** The smallest wheel that still picks a colour with a finger. */
-const MIN_WIDTH = 140;
+const MIN_WIDTH = 120;
 /** The swatch's width and its gap from the sliders, beside them. */
 const SWATCH_BESIDE_PX = 28 + 12;
 /** The sliders' thickness: a finger's tap area. */
@@ -155,27 +156,45 @@ const SLIDERS = 2 * (SLIDER_PX + SLIDER_MARGIN_PX);
 /** The dialog's margins and padding across, and its title, actions and padding down. */
 const DIALOG_ACROSS = 48 + 48;
 const DIALOG_DOWN = 48 + 168;
+/** The same on a short window on its side, where the dialog draws its frame tighter. */
+const SHORT_ACROSS = 32 + 48;
+const SHORT_DOWN = 140;
+/** What is short: the style sheet's tighter frame, and its timing beside the picker. */
+const SHORT_HEIGHT = 480;
+const TIMING_BESIDE_HEIGHT = 600;
+/** Per-colour timing beside the picker: its column and the gap after it. */
+const TIMING_COLUMN_PX = 184 + 16;
 
 /**
  * The picker's layout for a window: the wheel 300 wide where that fits, else as large as fits.
- * Upright, the sliders lie under the wheel; on its side, beside it, so the wheel fits 360 high.
+ * Upright, the sliders lie under the wheel; on its side, beside it, and on a short window the
+ * per-colour timing (`withTiming`) stands beside them too, so the wheel is what the room leaves.
  */
 export function pickerLayout(
   innerWidth: number,
   innerHeight: number,
+  withTiming = false,
 ): { landscape: boolean; width: number } {
   const landscape = innerWidth > innerHeight;
-  const across = innerWidth - DIALOG_ACROSS - (landscape ? SLIDERS + 40 : 0);
-  const down = landscape ? innerHeight - DIALOG_DOWN : Number.POSITIVE_INFINITY;
+  const short = landscape && innerHeight <= SHORT_HEIGHT;
+  const timingBeside = withTiming && landscape && innerHeight <= TIMING_BESIDE_HEIGHT;
+  const across =
+    innerWidth -
+    (short ? SHORT_ACROSS : DIALOG_ACROSS) -
+    (landscape ? SLIDERS + SWATCH_BESIDE_PX : 0) -
+    (timingBeside ? TIMING_COLUMN_PX : 0);
+  const down = landscape
+    ? innerHeight - (short ? SHORT_DOWN : DIALOG_DOWN)
+    : Number.POSITIVE_INFINITY;
   const width = Math.floor(Math.max(MIN_WIDTH, Math.min(PICKER_WIDTH, across, down)));
   return { landscape, width };
 }
 
-const measureWindow = () => pickerLayout(window.innerWidth, window.innerHeight);
-
 /** `pickerLayout` of the window, following resizes and turns of the phone. */
-function useWindowLayout(): { landscape: boolean; width: number } {
+function useWindowLayout(withTiming: boolean): { landscape: boolean; width: number } {
+  const measureWindow = () => pickerLayout(window.innerWidth, window.innerHeight, withTiming);
   const [layout, setLayout] = useState(measureWindow);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timing mode is fixed while open
   useEffect(() => {
     const changed = () =>
       setLayout((old) => {
@@ -192,10 +211,13 @@ function useWindowLayout(): { landscape: boolean; width: number } {
 function ColorWheel({
   texts,
   initial,
+  withTiming,
   onColor,
 }: {
   texts: ToolkitTexts;
   initial: number;
+  /** Per-colour timing is shown with the picker. */
+  withTiming: boolean;
   onColor: (argb: number) => void;
 }) {
   // The picker keeps its own state across redraws of the dialog and turns of the phone.
@@ -204,7 +226,7 @@ function ColorWheel({
   const swatch = useRef<HTMLDivElement>(null);
   const report = useRef(onColor);
   report.current = onColor;
-  const { landscape, width } = useWindowLayout();
+  const { landscape, width } = useWindowLayout(withTiming);
   // A turn of the phone or a new size lays the picker out anew, at the colour picked so far.
   // biome-ignore lint/correctness/useExhaustiveDependencies: texts change with the language only
   useEffect(() => {

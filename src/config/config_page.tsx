@@ -219,10 +219,10 @@ export function ConfigPage({
               )
             }
           />
-          <Divider className="black-divider" />
-          <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />
         </section>
         <div className="color-column">
+          {/* With the list, so that the way to add a colour is in view wherever the list is. */}
+          <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />
           {flashing && (
             <p className="flash-warning" role="alert" data-testid="flash-warning">
               {messages.flashWarning}
@@ -345,7 +345,7 @@ const ListHeading = memo(function ListHeading({
   onAdd: () => void;
 }) {
   return (
-    <div className="row">
+    <div className="row list-heading">
       <h2 className="color-list-title">{title}</h2>
       <ElevatedButton className="add-button" aria-label={addLabel} onClick={onAdd}>
         <Glyph name="add" />

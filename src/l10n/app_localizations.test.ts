@@ -28,7 +28,7 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
     "Swipe up or down to dim \u00b7 Hold to close",
     "Zum Dimmen nach oben oder unten wischen \u00b7 Zum Schlie\u00dfen gedr\u00fcckt halten",
   ],
-  ["fadeOutTitle", "Fade out before sleeping", "Vor dem Abschalten sanft ausblenden"],
+  ["fadeOutTitle", "Fade out before sleeping", "Vorher sanft ausblenden"],
   ["emptyListHint", "Add a color to start", "F\u00fcge eine Farbe hinzu, um zu starten"],
   [
     "screenshotLabel",
@@ -38,8 +38,8 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["install", "Install", "Installieren"],
   [
     "savesRefused",
-    "Changes can't be saved on this device and will be lost when the app closes.",
-    "\u00c4nderungen k\u00f6nnen auf diesem Ger\u00e4t nicht gespeichert werden und gehen beim Schlie\u00dfen der App verloren.",
+    "Changes can't be saved on this device.",
+    "Dieses Ger\u00e4t speichert keine \u00c4nderungen.",
   ],
   ["lampKeepAwakeRetry", "Tap to keep the screen on", "Tippen, damit der Bildschirm anbleibt"],
   [
@@ -74,7 +74,7 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
   ["colorMovedTo", "Moved to position", "Verschoben auf Position"],
   [
     "appDescription",
-    "Turns the screen into a coloured lamp.",
+    "Turns the screen into a colored lamp.",
     "Macht den Bildschirm zur farbigen Lampe.",
   ],
 ];

@@ -17,12 +17,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly lampHintDim = "Zum Dimmen nach oben oder unten wischen";
   readonly lampHintDimClose =
     "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten";
-  readonly fadeOutTitle = "Vor dem Abschalten sanft ausblenden";
+  readonly fadeOutTitle = "Vorher sanft ausblenden";
   readonly emptyListHint = "Füge eine Farbe hinzu, um zu starten";
   readonly screenshotLabel = "Die Einstellungen: Zeiten, Abschalten und die Farben";
   readonly install = "Installieren";
-  readonly savesRefused =
-    "Änderungen können auf diesem Gerät nicht gespeichert werden und gehen beim Schließen der App verloren.";
+  readonly savesRefused = "Dieses Gerät speichert keine Änderungen.";
   readonly lampKeepAwakeRetry = "Tippen, damit der Bildschirm anbleibt";
   readonly lampKeepAwakeMissing = "Dieser Browser lässt den Bildschirm eventuell ausgehen";
   readonly flashWarning =

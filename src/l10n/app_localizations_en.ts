@@ -20,8 +20,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly emptyListHint = "Add a color to start";
   readonly screenshotLabel = "The settings: the timing, the sleep timer and the colors";
   readonly install = "Install";
-  readonly savesRefused =
-    "Changes can't be saved on this device and will be lost when the app closes.";
+  readonly savesRefused = "Changes can't be saved on this device.";
   readonly lampKeepAwakeRetry = "Tap to keep the screen on";
   readonly lampKeepAwakeMissing = "This browser may let the screen turn off";
   readonly flashWarning =
@@ -32,7 +31,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly flashConfirmStart = "Start anyway";
   readonly flashConfirmCancel = "Cancel";
   readonly shortcutStartLamp = "Start lamp";
-  readonly appDescription = "Turns the screen into a coloured lamp.";
+  readonly appDescription = "Turns the screen into a colored lamp.";
   readonly privacyOptions = "Privacy";
   readonly addColor = "Add color";
   readonly colorDeleted = "Color deleted";

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -20,6 +21,9 @@ import {
 import { LongPress } from "./long_press";
 import { swallowRestOfPress } from "./swallow_press";
 import { SwipeDimmer } from "./swipe_dimmer";
+
+/** Between the parts of the first lamp's hint. */
+const HINT_SEPARATOR = " · ";
 
 /** How long the level's label stays after the last change. */
 const LABEL_MS = 1200;
@@ -160,7 +164,13 @@ export function LightPage({
         <KeepAwakeNote keepAwake={services.keepAwake} />
         {hint && (
           <p className="lamp-note lamp-note-fading lamp-hint" role="status">
-            {hint}
+            {/* Each part of the hint whole on its line, where it needs two. */}
+            {hint.split(HINT_SEPARATOR).map((part, i) => (
+              <Fragment key={part}>
+                {i > 0 && HINT_SEPARATOR}
+                <span className="lamp-hint-part">{part}</span>
+              </Fragment>
+            ))}
           </p>
         )}
       </div>

@@ -134,14 +134,16 @@ export class HouseAdService implements AdService {
     const dialog = document.createElement("dialog");
     dialog.className = "app-dialog consent-form";
     // The focus starts on the form itself, as Material's dialog puts it, not on an answer that
-    // would then look chosen; Tab reaches the answers.
-    dialog.autofocus = true;
+    // would then look chosen and scroll the form on a short window; Tab reaches the answers.
+    dialog.tabIndex = -1;
     dialog.setAttribute("aria-labelledby", "consent-form-title");
     const title = document.createElement("h2");
     title.id = "consent-form-title";
     title.textContent = texts.title;
     const body = document.createElement("p");
     body.textContent = texts.body;
+    // On a short window the text scrolls above the answers: the keys can reach it too.
+    body.tabIndex = 0;
     const actions = document.createElement("div");
     actions.className = "app-dialog-actions consent-form-actions";
     const answer = (value: "granted" | "denied" | undefined) => {
@@ -169,6 +171,9 @@ export class HouseAdService implements AdService {
     dialog.append(title, body, actions);
     document.body.append(dialog);
     dialog.showModal();
+    // Chromium moves the focus to the first button even where the dialog has `autofocus`.
+    dialog.focus({ preventScroll: true });
+    body.scrollTop = 0;
   }
 
   createBanner(options: BannerOptions): BannerAd {
