@@ -6,6 +6,7 @@ import { compileHintPlugin } from "./build_plugins/compile_hint_plugin.ts";
 import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
 import { houseAdsPlugin, houseCreativeStyleHash } from "./build_plugins/house_ads_plugin.ts";
 import { inlineStylePlugin } from "./build_plugins/inline_style_plugin.ts";
+import { licensesPlugin } from "./build_plugins/licenses_plugin.ts";
 import { themePlugin } from "./build_plugins/theme_plugin.ts";
 import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
@@ -146,6 +147,7 @@ export default defineConfig({
     fontPreloadPlugin(),
     inlineStylePlugin(),
     compileHintPlugin(),
+    licensesPlugin(),
     // `npm run phone`: https with a throw-away certificate, so a phone on the LAN gets a secure
     // context (wake lock, service worker).
     process.env.TINDREL_HTTPS === "1" && basicSsl(),
@@ -158,7 +160,7 @@ export default defineConfig({
       // Ours, written and linked by the app (appManifests above).
       manifest: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,webmanifest,txt}"],
         // Only the install dialog shows them, online.
         globIgnores: ["screenshots/**"],
         // Only file names with a content hash may skip revisioning; the app icon has none.

@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [preact()],
   test: {
+    reporters: ["default", "./build_plugins/retried_tests_reporter.ts"],
     projects: [
       {
         extends: true,

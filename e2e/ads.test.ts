@@ -208,4 +208,28 @@ describe("the banner and its consent step", () => {
     expect(await page.evaluate(() => localStorage.getItem("tindrel-ads.consent"))).toBe("denied");
     await context.close();
   });
+
+  it("links the licences of what the app ships from the Privacy form", async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByRole("button", { name: "Privacy" }).tap();
+    await consentForm(page).waitFor();
+    const link = page.getByRole("link", { name: "Open-source licenses" });
+    const [tab] = await Promise.all([context.waitForEvent("page"), link.tap()]);
+    await tab.waitForLoadState();
+    const text = (await tab.locator("body").textContent()) ?? "";
+    for (const shipped of [
+      "@jaames/iro 5.5.2 (MPL-2.0)",
+      "@fontsource/roboto",
+      "(OFL-1.1)",
+      "Material Symbols (six icons) (Apache-2.0)",
+      "preact",
+      "sortablejs",
+      "workbox-precaching",
+    ]) {
+      expect(text).toContain(shipped);
+    }
+    // What runs only at build time ships nothing.
+    expect(text).not.toContain("material-color-utilities");
+    await context.close();
+  });
 });

@@ -26,6 +26,15 @@ export function staleness(lock, installed) {
   return undefined;
 }
 
+// Vite 8 and jsdom need Node 20.19 or later; on an older one they fail deep inside, unclearly.
+const [major, minor] = process.versions.node.split(".").map(Number);
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(
+    `Tindrel's tools need Node.js 20.19 or later; this is ${process.versions.node}. Install a newer Node.js.`,
+  );
+  process.exit(1);
+}
+
 const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined);
 
 // npm keeps what it installed in node_modules/.package-lock.json.

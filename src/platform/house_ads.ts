@@ -1,3 +1,4 @@
+import { LICENSES_FILE } from "./licenses_file";
 import "./house_ads.css";
 import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "../ads_creatives/creatives";
 import { SaveTrouble } from "../shared/save_trouble";
@@ -21,7 +22,7 @@ type Language = CreativeLanguage;
 
 const FORM_TEXTS: Record<
   Language,
-  { title: string; body: string; agree: string; decline: string }
+  { title: string; body: string; licenses: string; agree: string; decline: string }
 > = {
   en: {
     title: "Banner and your consent",
@@ -30,6 +31,7 @@ const FORM_TEXTS: Record<
       "loads nothing from elsewhere and tracks nobody, so it stays whichever you choose. Agree " +
       "records on this device that you consent to it; Decline records that you do not. You can " +
       "change your answer at any time under Privacy, beside the banner.",
+    licenses: "Open-source licenses",
     agree: "Agree",
     decline: "Decline",
   },
@@ -40,6 +42,7 @@ const FORM_TEXTS: Record<
       "lädt nichts von anderswo und verfolgt niemanden; es bleibt also, wie Sie auch wählen. " +
       "Zustimmen hält auf diesem Gerät fest, dass Sie einwilligen; Ablehnen, dass Sie es nicht " +
       "tun. Ihre Antwort können Sie jederzeit unter Datenschutz neben dem Banner ändern.",
+    licenses: "Open-Source-Lizenzen",
     agree: "Zustimmen",
     decline: "Ablehnen",
   },
@@ -144,6 +147,13 @@ export class HouseAdService implements AdService {
     body.textContent = texts.body;
     // On a short window the text scrolls above the answers: the keys can reach it too.
     body.tabIndex = 0;
+    const licenses = document.createElement("a");
+    licenses.className = "consent-form-licenses";
+    licenses.href = LICENSES_FILE;
+    licenses.target = "_blank";
+    licenses.rel = "noopener";
+    licenses.textContent = texts.licenses;
+    body.append(document.createElement("br"), licenses);
     const actions = document.createElement("div");
     actions.className = "app-dialog-actions consent-form-actions";
     const answer = (value: "granted" | "denied" | undefined) => {
