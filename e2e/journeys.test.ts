@@ -336,8 +336,11 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
           const list = (
             document.querySelector(".color-list") as HTMLElement
           ).getBoundingClientRect();
-          const hit = document.elementFromPoint(list.x + 20, list.y + list.height / 2);
-          const slot = hit?.closest(".tile-slot");
+          // Around the middle: one point may fall in the gap between two tiles.
+          const slot = [0, 20, -20]
+            .map((dy) => document.elementFromPoint(list.x + 20, list.y + list.height / 2 + dy))
+            .map((hit) => hit?.closest(".tile-slot"))
+            .find(Boolean);
           return [slot?.getAttribute("aria-setsize"), Number(slot?.getAttribute("data-index")) > 5];
         }),
       )

@@ -5,6 +5,7 @@ import { ConfigScope } from "./config/config_scope";
 import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations";
 import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
+import type { FlashCheck } from "./light/flash_check";
 import type { LightServices } from "./light/light_page_state";
 import type { AdService } from "./platform/ad_service";
 import type { InstallOffer } from "./platform/install_offer";
@@ -21,6 +22,8 @@ export interface AppServices {
   openStore: () => Promise<PreferencesStore>;
   navigation: Navigation;
   light: LightServices;
+  /** Counts whether a lamp would flash, off the page's thread where it can. */
+  flashCheck: FlashCheck;
   /** The browser's preferred languages, and a way to hear when they change. */
   languages: { current(): readonly string[]; subscribe(onChange: () => void): () => void };
   /** The ad service behind the banner, and the banner's unit. */
@@ -69,6 +72,7 @@ export function MyApp({
           <ConfigPage
             startLamp={startLamp}
             lightServices={services.light}
+            flashCheck={services.flashCheck}
             footer={
               <>
                 <SaveTroubleLine trouble={services.saveTrouble} />

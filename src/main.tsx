@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { browserLanguages, MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { resolveLocale } from "./l10n/app_localizations";
+import { WorkerFlashCheck } from "./light/flash_check";
 import { LampLevel } from "./light/lamp_level";
 import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
@@ -81,6 +82,12 @@ void settingsRead.then(() =>
             needsCloseHint: lacksBackButton(),
             level: new LampLevel(openPreferences),
           },
+          flashCheck: new WorkerFlashCheck(
+            () =>
+              new Worker(new URL("./light/flash_count_worker.ts", import.meta.url), {
+                type: "module",
+              }),
+          ),
           languages: browserLanguages(),
           ads: { service: adService, adUnitId: AD_UNIT_ID },
           saveTrouble,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { inTheNextTask } from "../platform/next_task";
 import { type Kept, MemoryPreferences, type PreferencesStore } from "../platform/preferences";
 import { SaveTrouble } from "../shared/save_trouble";
 import {
@@ -186,6 +187,31 @@ describe("decoding the colour list", () => {
     const { bloc } = await loaded(new MemoryPreferences(seed));
     expect(bloc.state.colors).toEqual(expected);
     expect(bloc.getColorsFromPrefs()).toEqual(expected);
+  });
+
+  it("reads a long list a slice at a task, whole and in order, letting other work run between", async () => {
+    const n = 25_000;
+    const colors = Array.from({ length: n }, (_, i) => new Color(0xff000000 + i, i % 3 === 0, i));
+    const store = new MemoryPreferences({
+      colors: colors.map((c) => c.value).join(","),
+      colortypes: colors.map((c) => c.type).join(","),
+      colortimes: colors.map((c) => c.time).join(","),
+    });
+    const bloc = new ConfigBloc(async () => store);
+    let tasksBetween = 0;
+    let loaded = false;
+    // Other work in the tasks of the page, queued as the slices are.
+    const count = () => {
+      if (loaded) return;
+      tasksBetween++;
+      inTheNextTask(count);
+    };
+    bloc.add(new InitializeConfigEvent());
+    inTheNextTask(count);
+    await bloc.loaded;
+    loaded = true;
+    expect(bloc.state.colors).toEqual(colors);
+    expect(tasksBetween).toBeGreaterThan(0);
   });
 
   it("an absent colours key gives a new list of the defaults each time", async () => {

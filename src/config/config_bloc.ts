@@ -1,3 +1,4 @@
+import { inTheNextTask } from "../platform/next_task";
 import {
   type Kept,
   MemoryPreferences,
@@ -9,6 +10,7 @@ import { SaveTrouble } from "../shared/save_trouble";
 import { DAY_MS } from "./duration";
 import {
   checksumOf,
+  checksumSteps,
   decodeRecord,
   encodeRecord,
   mergeStored,
@@ -300,7 +302,7 @@ export class ConfigBloc {
   /** Decodes the colour list from the store; reads from memory, does not wait. */
   getColorsFromPrefs(): Color[] {
     const unreadable: string[] = [];
-    const colors = this.readColors(unreadable);
+    const colors = runToEnd(this.readColors(unreadable));
     reportUnreadable(unreadable);
     return colors;
   }
@@ -356,10 +358,11 @@ export class ConfigBloc {
     if (prefs.containsKey(CHANGE_IN_PROGRESS)) await this.finishChangeInProgress(prefs);
     // Another window may be writing at this very moment: its keys arrive one by one, and a list
     // read halfway would pair one list's colours with the other's times.
-    let read = this.readShared();
+    const reading = this.readSharedInSlices();
+    let read = reading instanceof Promise ? await reading : reading;
     for (let tries = 0; !read.whole && tries < WHOLE_TRIES; tries++) {
       await new Promise((done) => setTimeout(done, WHOLE_WAIT_MS / WHOLE_TRIES));
-      read = this.readShared();
+      read = await this.readSharedInSlices();
     }
     this.takeStamps(read.whole ? read.stamps : {});
     this.knownRecord = read.recordText;
@@ -374,25 +377,30 @@ export class ConfigBloc {
   }
 
   /** The stored configuration, its record of changes, and whether the keys are whole. */
-  private readShared(): {
-    state: ConfigState;
-    stamps: Stamps;
-    whole: boolean;
-    recordText: string | undefined;
-  } {
+  private readShared(): SharedRead {
+    return runToEnd(this.readSharedSteps());
+  }
+
+  /** The same, read a slice of a long list at a time, each in a task of its own. */
+  private readSharedInSlices(): SharedRead | Promise<SharedRead> {
+    return runInTasks(this.readSharedSteps());
+  }
+
+  /** `readShared`, pausing (a `yield`) wherever a long list may be cut. */
+  private *readSharedSteps(): Generator<void, SharedRead> {
     const prefs = this.requirePrefs();
-    const state = this.readStoredState();
+    const state = yield* this.readStoredState();
     const recordText = prefs.getString(CHANGE_RECORD);
     const record = decodeRecord(recordText);
     if (!record) return { state, stamps: {}, whole: true, recordText };
-    const whole = record.checksum === this.storedChecksum();
-    return { state, stamps: record.stamps, whole, recordText };
+    const checksum = yield* checksumSteps(this.storedKeys());
+    return { state, stamps: record.stamps, whole: record.checksum === checksum, recordText };
   }
 
-  /** The checksum of the keys as they are kept now; `undefined` for what is absent or unreadable. */
-  private storedChecksum(): string {
+  /** The keys as they are kept now, for their checksum; `undefined` for what is absent or unreadable. */
+  private storedKeys(): unknown[] {
     const prefs = this.requirePrefs();
-    return checksumOf([
+    return [
       prefs.getBool(COLOR_TIMING),
       prefs.getInt(CYCLE_TIME),
       prefs.getBool(SLEEP_TIMER_ACTIVE),
@@ -402,7 +410,7 @@ export class ConfigBloc {
       prefs.getString(COLOR_TYPES),
       prefs.getString(COLOR_TIMES),
       prefs.getBool(FADE_OUT),
-    ]);
+    ];
   }
 
   private takeStamps(stamps: Stamps): void {
@@ -484,7 +492,7 @@ export class ConfigBloc {
   }
 
   /** The configuration as stored, with the defaults for what is missing or unreadable. */
-  private readStoredState(): ConfigState {
+  private *readStoredState(): Generator<void, ConfigState> {
     const prefs = this.requirePrefs();
     const unreadable: string[] = [];
     const readBool = (key: string, fallback: boolean) =>
@@ -504,7 +512,7 @@ export class ConfigBloc {
       INITIAL_STATE.blendPercent,
       unreadable,
     );
-    const colors = this.readColors(unreadable);
+    const colors = yield* this.readColors(unreadable);
     const fadeOut = readBool(FADE_OUT, INITIAL_STATE.fadeOut);
     reportUnreadable(unreadable);
     return new ConfigState(
@@ -595,7 +603,8 @@ export class ConfigBloc {
     }
   }
 
-  private readColors(unreadable: string[]): Color[] {
+  /** The colour list, pausing after each `SLICE` entries. */
+  private *readColors(unreadable: string[]): Generator<void, Color[]> {
     const prefs = this.requirePrefs();
     const stored = readKey(prefs, COLORS, prefs.getString(COLORS), "", unreadable);
     const values = stored.split(",");
@@ -607,27 +616,27 @@ export class ConfigBloc {
     );
 
     const result: Color[] = [];
-    if (stored !== "") {
-      values.forEach((item, i) => {
-        const value = parseInteger(item);
-        if (value === undefined) {
-          unreadable.push(`${COLORS} item ${i}`);
-          return;
-        }
-        let type = false;
-        const typeItem = types[i];
-        if (typeItem === "true" || typeItem === "false") type = typeItem === "true";
-        else if (typeItem !== undefined) unreadable.push(`${COLOR_TYPES} item ${i}`);
+    for (let i = 0; stored !== "" && i < values.length; i++) {
+      if (i > 0 && i % SLICE === 0) yield;
+      const item = values[i] as string;
+      const value = parseInteger(item);
+      if (value === undefined) {
+        unreadable.push(`${COLORS} item ${i}`);
+        continue;
+      }
+      let type = false;
+      const typeItem = types[i];
+      if (typeItem === "true" || typeItem === "false") type = typeItem === "true";
+      else if (typeItem !== undefined) unreadable.push(`${COLOR_TYPES} item ${i}`);
 
-        let time = 10000;
-        const timeItem = times[i];
-        if (timeItem !== undefined) {
-          const parsed = belowADay(parseInteger(timeItem));
-          if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
-          else time = parsed;
-        }
-        result.push(new Color(value, type, time));
-      });
+      let time = 10000;
+      const timeItem = times[i];
+      if (timeItem !== undefined) {
+        const parsed = belowADay(parseInteger(timeItem));
+        if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
+        else time = parsed;
+      }
+      result.push(new Color(value, type, time));
     }
     if (result.length === 0) result.push(...DEFAULT_COLORS);
     return result;
@@ -637,6 +646,40 @@ export class ConfigBloc {
     if (!this.prefs) throw new Error("the settings store is not open yet");
     return this.prefs;
   }
+}
+
+/** Colour entries read in one task: a slow phone reads these in a few milliseconds. */
+const SLICE = 4000;
+
+interface SharedRead {
+  state: ConfigState;
+  stamps: Stamps;
+  whole: boolean;
+  recordText: string | undefined;
+}
+
+/** Runs `steps` through, without a pause. */
+function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Runs `steps`, the first slice at once and each later one in a task of its own. What needs no
+ * second slice is there at once, without a wait.
+ */
+function runInTasks<T>(steps: Generator<void, T>): T | Promise<T> {
+  const first = steps.next();
+  if (first.done) return first.value;
+  return (async () => {
+    for (;;) {
+      await new Promise<void>((resume) => inTheNextTask(resume));
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  })();
 }
 
 const COLOR_TIMING = "color_timing";

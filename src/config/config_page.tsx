@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
-import { isFlashing, type LampTiming } from "../light/flash_count";
+import type { FlashCheck } from "../light/flash_check";
+import type { LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
 import { afterNextPaint } from "../platform/next_task";
@@ -20,10 +21,12 @@ import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
   lightServices,
+  flashCheck,
   footer,
   startLamp = false,
 }: {
   lightServices: LightServices;
+  flashCheck: FlashCheck;
   /** What sits at the foot of the screen, below the colour list. */
   footer?: React.ReactNode;
   /** Opens the lamp as soon as the settings have loaded (the home screen's "Start lamp"). */
@@ -61,7 +64,10 @@ export function ConfigPage({
     }),
     [colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut],
   );
-  const flashing = useFlashing(timing);
+  const flashing = useFlashing(timing, flashCheck);
+  // Start waits for the count where it is not in yet; past a moment, it says that it checks.
+  const [checking, setChecking] = useState(false);
+  const startPending = useRef(false);
   const send = useCallback(
     (changes: ConfigChanges) => bloc.add(new ChangeConfigEvent(changes)),
     [bloc],
@@ -135,8 +141,18 @@ export function ConfigPage({
     });
 
   const start = async () => {
-    // Counted afresh: the warning on screen may still be on its way.
-    if (!flashingConfirmed.current && isFlashing(timing)) {
+    if (startPending.current) return;
+    // The count of these very settings: the warning on screen may still be on its way.
+    let flashing = flashingConfirmed.current ? false : flashCheck.known(timing);
+    if (flashing === undefined) {
+      startPending.current = true;
+      const slow = setTimeout(() => setChecking(true), CHECKING_SHOWN_AFTER_MS);
+      flashing = await flashCheck.isFlashing(timing);
+      clearTimeout(slow);
+      setChecking(false);
+      startPending.current = false;
+    }
+    if (flashing) {
       // Asked once a run; the answer's tap is the gesture that full screen needs.
       const opener = document.activeElement;
       if (!(await confirmFlashingLamp(overlays, messages))) return;
@@ -181,8 +197,9 @@ export function ConfigPage({
     <div className={lampLit ? "config-page under-lamp" : "config-page"}>
       <AppBar
         title={messages.app_name}
-        start={messages.action_run}
+        start={checking ? messages.flashChecking : messages.action_run}
         canStart={colors.length > 0}
+        busy={checking}
         onStart={onStart}
       />
 
@@ -264,11 +281,25 @@ export function ConfigPage({
  * fully blended list: it runs once the frame that shows a change has been drawn, and for the
  * last of a quick run of changes only, such as a slider's drag.
  */
-function useFlashing(timing: LampTiming): boolean {
+function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
   const [flashing, setFlashing] = useState(false);
-  useEffect(() => afterNextPaint(() => setFlashing(isFlashing(timing))), [timing]);
+  useEffect(() => {
+    let current = true;
+    const stop = afterNextPaint(() => {
+      void check.isFlashing(timing).then((answer) => {
+        if (current) setFlashing(answer);
+      });
+    });
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [timing, check]);
   return flashing;
 }
+
+/** How long Start may wait for the flash count before it says that it checks. */
+const CHECKING_SHOWN_AFTER_MS = 200;
 
 const SNACKBAR_MS = 6000;
 
@@ -311,11 +342,14 @@ const AppBar = memo(function AppBar({
   title,
   start,
   canStart,
+  busy,
   onStart,
 }: {
   title: string;
   start: string;
   canStart: boolean;
+  /** Start waits for the flash count. */
+  busy: boolean;
   onStart: () => void;
 }) {
   return (
@@ -326,6 +360,7 @@ const AppBar = memo(function AppBar({
         className="start-button"
         icon="lightbulb"
         disabled={!canStart}
+        aria-busy={busy}
         onClick={onStart}
       >
         {start}

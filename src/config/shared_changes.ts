@@ -105,11 +105,27 @@ export function decodeRecord(
 
 /** A checksum of the keys' kept values (FNV-1a over their text), to tell a whole write. */
 export function checksumOf(kept: readonly unknown[]): string {
+  const steps = checksumSteps(kept);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Characters hashed between two pauses: a long list's keys are hashed a slice at a time. */
+const HASH_SLICE = 200_000;
+
+/** `checksumOf`, pausing (a `yield`) after each `HASH_SLICE` characters. */
+export function* checksumSteps(kept: readonly unknown[]): Generator<void, string> {
   const text = JSON.stringify(kept);
   let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+  for (let from = 0; from < text.length; from += HASH_SLICE) {
+    if (from > 0) yield;
+    const to = Math.min(text.length, from + HASH_SLICE);
+    for (let i = from; i < to; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
   }
   return `${text.length}:${(hash >>> 0).toString(36)}`;
 }

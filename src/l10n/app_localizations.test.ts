@@ -47,6 +47,7 @@ const table: Array<[keyof AppLocalizations, string, string]> = [
     "This browser may let the screen turn off",
     "Dieser Browser l\u00e4sst den Bildschirm eventuell ausgehen",
   ],
+  ["flashChecking", "Checking…", "Pr\u00fcfe \u2026"],
   [
     "flashWarning",
     "Warning: with these settings the lamp flashes more than three times a second, which can trigger seizures.",

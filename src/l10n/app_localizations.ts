@@ -26,6 +26,7 @@ export abstract class AppLocalizations {
   abstract readonly lampKeepAwakeRetry: string;
   abstract readonly lampKeepAwakeMissing: string;
   abstract readonly flashWarning: string;
+  abstract readonly flashChecking: string;
   abstract readonly flashConfirmTitle: string;
   abstract readonly flashConfirmBody: string;
   abstract readonly flashConfirmStart: string;

@@ -24,6 +24,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly savesRefused = "Dieses Gerät speichert keine Änderungen.";
   readonly lampKeepAwakeRetry = "Tippen, damit der Bildschirm anbleibt";
   readonly lampKeepAwakeMissing = "Dieser Browser lässt den Bildschirm eventuell ausgehen";
+  readonly flashChecking = "Prüfe …";
   readonly flashWarning =
     "Achtung: Mit diesen Einstellungen blinkt die Lampe mehr als dreimal pro Sekunde; das kann Anfälle auslösen.";
   readonly flashConfirmTitle = "Blinkende Lampe starten?";

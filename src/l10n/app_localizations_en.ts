@@ -23,6 +23,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly savesRefused = "Changes can't be saved on this device.";
   readonly lampKeepAwakeRetry = "Tap to keep the screen on";
   readonly lampKeepAwakeMissing = "This browser may let the screen turn off";
+  readonly flashChecking = "Checking…";
   readonly flashWarning =
     "Warning: with these settings the lamp flashes more than three times a second, which can trigger seizures.";
   readonly flashConfirmTitle = "Start a flashing lamp?";

@@ -1,4 +1,5 @@
 import type { AppServices } from "../app";
+import { InThreadFlashCheck } from "../light/flash_check";
 import { LampLevel } from "../light/lamp_level";
 import { ManualClock } from "../platform/clock";
 import { MemoryInstallOffer } from "../platform/install_offer";
@@ -30,6 +31,7 @@ export function memoryServices(
       needsCloseHint: false,
       level: new LampLevel(async () => new MemoryPreferences()),
     },
+    flashCheck: new InThreadFlashCheck(),
     ads: { service: ads, adUnitId: "test-unit" },
     saveTrouble: new SaveTrouble(),
     install: new MemoryInstallOffer(),
