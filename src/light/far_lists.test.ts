@@ -38,12 +38,9 @@ describe.each<[string, Color[], number, boolean]>([
   ],
 ])("%s", (_, colors, start, wholeLook) => {
   it("has a flash count, which errs towards warning where it cannot look at all of it", () => {
-    const count = mostTransitionsInASecond({
-      colors,
-      colorTiming: true,
-      cycleTime: 10_000,
-      blendPercent: 20,
-    });
+    const timing = { colors, colorTiming: true, cycleTime: 10_000, blendPercent: 20 };
+    // A budget of some seconds' frames rather than the app's, to keep the test quick.
+    const count = mostTransitionsInASecond(timing, 200_000);
     if (wholeLook) expect(count).toBeLessThanOrEqual(TRANSITION_LIMIT);
     else expect(count).toBe(TRANSITION_LIMIT + 1);
   });
@@ -55,6 +52,17 @@ describe.each<[string, Color[], number, boolean]>([
       now += step;
       expect(manager.getColor() >>> 0).toBeGreaterThanOrEqual(0);
     }
+  });
+});
+
+describe("a list that no corruption made", () => {
+  it("of a hundred times of day, a day apart, is looked at whole and does not warn", () => {
+    const colors = Array.from(
+      { length: 100 },
+      (_, i) => new Color(i % 2 ? 0xffffffff : 0xff000000, true, 25_200_000),
+    );
+    const timing = { colors, colorTiming: true, cycleTime: 10_000, blendPercent: 20 };
+    expect(mostTransitionsInASecond(timing, 200_000)).toBeLessThanOrEqual(TRANSITION_LIMIT);
   });
 });
 

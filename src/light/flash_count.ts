@@ -57,11 +57,11 @@ export function isFlashing(timing: LampTiming): boolean {
  * more. The frames are the colours the lamp's own sequencer gives at its 30 ms ticks, each over
  * black and held until the next, through a whole cycle and back to the first colour.
  */
-export function mostTransitionsInASecond(timing: LampTiming): number {
+export function mostTransitionsInASecond(timing: LampTiming, budget = FRAME_BUDGET): number {
   if (timing.colors.length === 0) return 0;
   const luminance = new Transitions(LUMINANCE_STEP, DARK_BELOW);
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
-  const whole = forEachFrame(timing, (at, argb) => {
+  const whole = forEachFrame(timing, budget, (at, argb) => {
     const r = LINEAR[(argb >>> 16) & 0xff] as number;
     const g = LINEAR[(argb >>> 8) & 0xff] as number;
     const b = LINEAR[argb & 0xff] as number;
@@ -84,11 +84,16 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
  * where it differs from the one before: a whole cycle and more, then, where the lamp fades out
  * before its sleep time, the fade and the black after it. Ticks that the sequencer says change
  * nothing are skipped, and so is the middle of a very long blend. False where the frames went
- * past `FRAME_BUDGET` before the end.
+ * past `budget` frames before the end.
  */
-function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => void): boolean {
+function forEachFrame(
+  timing: LampTiming,
+  budget: number,
+  frame: (at: number, argb: number) => void,
+): boolean {
   const colors = timing.colorTiming ? worstCaseLengths(timing.colors) : timing.colors;
-  const start = 1_700_000_000_000_000;
+  // From zero: a cycle of years stays exact to the microsecond.
+  const start = 0;
   let now = start;
   const manager = new ColorManager(
     colors,
@@ -120,7 +125,7 @@ function forEachFrame(timing: LampTiming, frame: (at: number, argb: number) => v
   let blendingSince: number | undefined;
   let blendingSlotEnd = 0;
   for (let tick = 1, looked = 0; tick <= lastTick; looked++) {
-    if (looked === FRAME_BUDGET) return false;
+    if (looked === budget) return false;
     if (tick === sleepTick) {
       frame(tick * TICK_MS, OPAQUE_BLACK);
       return true;
