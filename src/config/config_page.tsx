@@ -47,6 +47,13 @@ export function ConfigPage({
   const [lampLit, setLampLit] = useState(false);
   // The tiles come a frame after the rest: the first frame, with Start in it, is drawn sooner.
   const painted = usePainted();
+  // The foot, and with it a first visit's consent form, in the task after the settings' first
+  // drawing: each of the two then stays short on a slow phone. It takes no room until a banner
+  // has come, so nothing moves when it arrives.
+  const [footDue, setFootDue] = useState(false);
+  useEffect(() => {
+    if (state.initialized) setFootDue(true);
+  }, [state.initialized]);
   useEffect(() => {
     if (state.initialized) prefetchEditors();
   }, [state.initialized]);
@@ -270,7 +277,7 @@ export function ConfigPage({
             onTimeout={() => setDeleted(undefined)}
           />
         )}
-        {footer}
+        {footDue && footer}
       </div>
     </div>
   );

@@ -183,7 +183,6 @@ export class HouseAdService implements AdService {
     dialog.showModal();
     // Chromium moves the focus to the first button even where the dialog has `autofocus`.
     dialog.focus({ preventScroll: true });
-    body.scrollTop = 0;
   }
 
   createBanner(options: BannerOptions): BannerAd {
@@ -246,7 +245,7 @@ export class HouseAdService implements AdService {
 
 /**
  * `answer()`, asynchronously as an ad service answers, but without waiting a task: on a first
- * visit the consent form is then drawn in the settings' first frame.
+ * visit the consent form is then drawn with the foot, in the frame after the settings' first.
  */
 function later<T>(answer: () => T): Promise<T> {
   return Promise.resolve().then(answer);

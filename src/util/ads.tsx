@@ -21,7 +21,7 @@ export function Ads({
   const [state] = useState(() => new AdsState(service, adUnitId, redraw));
   const view = useRef<HTMLDivElement>(null);
 
-  // Before the first frame: a first visit's consent form is drawn in it, beside the settings.
+  // Before the foot's first frame: a first visit's consent form is drawn in it.
   useLayoutEffect(() => {
     // Not awaited: a failure of the consent question goes to the unhandled-error report.
     void state.loadAd();
