@@ -6,7 +6,7 @@ import { openUntilUsable } from "./startup.mjs";
  * `n` colours stored as the app keeps them, a hue apart by the golden angle, one second each
  * with a full blend: the lamp's colour changes at every tick, and no faster than a flash.
  */
-function storedColours(n) {
+function storedColours(n, colorTiming = false) {
   const colours = Array.from({ length: n }, (_, i) => {
     const hue = (i * 137.508) % 360;
     const f = (k) => {
@@ -21,7 +21,7 @@ function storedColours(n) {
     colortimes: Array(n).fill("1000").join(","),
     cycle_time: n * 1000,
     blend_percent: 100,
-    color_timing: false,
+    color_timing: colorTiming,
   };
   return Object.fromEntries(
     Object.entries(entries).map(([key, value]) => [`tindrel.${key}`, JSON.stringify(value)]),
@@ -29,6 +29,9 @@ function storedColours(n) {
 }
 
 const LIST_SIZES = [1000, 10_000, 100_000];
+/** The lists whose tasks are watched with the CPU slowed 4×, as on a slow phone. */
+const THROTTLED_SIZES = [10_000, 100_000];
+const THROTTLED_LOADS = 9;
 const LONG_LAMP = 10_000;
 
 /**
@@ -56,6 +59,35 @@ export async function longLists(browser, browserCdp, origin, { loads, rounds, se
       await context.close();
     }
   }
+  // With the CPU slowed 4×, under both timings: the longest task from the first byte until the
+  // settings are usable, and in the two seconds after.
+  const throttled = {};
+  for (let i = 0; i < Math.min(loads, THROTTLED_LOADS); i++) {
+    for (const colorTiming of [false, true]) {
+      for (const n of THROTTLED_SIZES) {
+        const key = `${n} ${colorTiming ? "per colour" : "whole cycle"}`;
+        throttled[key] ??= { usable: [], before: [], after: [] };
+        const { context, page, cdp } = await seededPage(
+          browser,
+          origin,
+          storedColours(n, colorTiming),
+        );
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await openUntilUsable(page, "/");
+        await pause(2000);
+        const seen = await page.evaluate(() => {
+          const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
+          return {
+            usable: window.__usable,
+            before: longest(window.__longAt.filter((t) => t.start < window.__usable)),
+            after: longest(window.__longAt.filter((t) => t.start >= window.__usable)),
+          };
+        });
+        for (const part of ["usable", "before", "after"]) throttled[key][part].push(seen[part]);
+        await context.close();
+      }
+    }
+  }
   const lamp = { 7: [], [LONG_LAMP]: [] };
   for (let round = 0; round < rounds; round++) {
     for (const n of round % 2 === 0 ? [7, LONG_LAMP] : [LONG_LAMP, 7]) {
@@ -67,5 +99,5 @@ export async function longLists(browser, browserCdp, origin, { loads, rounds, se
       await context.close();
     }
   }
-  return { usable, after, lamp };
+  return { usable, after, throttled, lamp };
 }

@@ -180,7 +180,7 @@ function sweepRows({ app, bareRange, wheel }) {
   ];
 }
 
-function listRows({ usable, after, lamp }) {
+function listRows({ usable, after, throttled = {}, lamp }) {
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.task;
   const all = (x) => x.all;
@@ -199,6 +199,21 @@ function listRows({ usable, after, lamp }) {
       `≤ ${budget(n)}`,
       met(median(usable[n]) <= budget(n)),
     ]),
+    ...Object.entries(throttled).map(([list, runs]) => {
+      const tenThousand = list.startsWith("10000 ");
+      const worst = (xs) => Math.max(...xs);
+      const within = tenThousand
+        ? worst(runs.before) <= 50 && worst(runs.after) <= 50
+        : worst(runs.after) <= 50;
+      return [
+        `${list}, 4× CPU: usable, median ms; longest task before / after usable, median (worst) ms`,
+        `${f(median(runs.usable), 0)}; ${f(median(runs.before), 0)} (${f(worst(runs.before), 0)}) / ${f(median(runs.after), 0)} (${f(worst(runs.after), 0)})`,
+        "",
+        "",
+        tenThousand ? "none > 50 from the first byte" : "none > 50 after usable",
+        met(within),
+      ];
+    }),
     [
       `${long} colours: lamp main thread / all CPU, ms/s`,
       `${f(med(lamp[long], task))} / ${f(med(lamp[long], all))}`,
