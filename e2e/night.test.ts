@@ -117,14 +117,22 @@ describe("the home screen's Start lamp", () => {
     await page.addInitScript(() => {
       if (window === window.top) localStorage.setItem("tindrel-ads.consent", "granted");
     });
+    // Read without a user gesture, as Playwright's own waits would lend the page one, and the
+    // lamp opens once the flash count has answered, maybe just after such a wait.
+    const cdp = await context.newCDPSession(page);
+    const quietly = async (expression: string) =>
+      (await cdp.send("Runtime.evaluate", { expression, returnByValue: true })).result.value;
     await page.goto(`${baseUrl()}?lamp`);
-    await lamp(page).waitFor();
     await expect
-      .poll(() => lamp(page).evaluate((e) => getComputedStyle(e).backgroundColor))
+      .poll(() =>
+        quietly(
+          `getComputedStyle(document.querySelector("[data-testid=light-page]") ?? document.body).backgroundColor`,
+        ),
+      )
       .toBe("rgb(0, 255, 0)");
     expect(page.url()).not.toContain("lamp");
     // Without a tap there was no full screen; the first tap on the lamp asks for it.
-    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    expect(await quietly("document.fullscreenElement === null")).toBe(true);
     await lamp(page).tap();
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))

@@ -18,8 +18,11 @@ export function launchChromium() {
   });
 }
 
-/** Records long tasks and the 30 ms timer's callbacks, before any page script runs. */
-function instrument() {
+/**
+ * Records long tasks and the 30 ms timer's callbacks, before any page script runs; the banner's
+ * consent is answered unless `firstVisit`.
+ */
+function instrument(firstVisit) {
   const w = window;
   w.__long = [];
   w.__longAt = [];
@@ -42,22 +45,25 @@ function instrument() {
       ms,
     );
   };
-  if (!localStorage.getItem("tindrel-ads.consent"))
+  if (!firstVisit && !localStorage.getItem("tindrel-ads.consent"))
     localStorage.setItem("tindrel-ads.consent", "granted");
 }
 
-/** A fresh phone context with one instrumented page and a DevTools session on it. */
-export async function newPage(browser, origin) {
+/**
+ * A fresh phone context with one instrumented page and a DevTools session on it; a `firstVisit`
+ * leaves the banner's consent unanswered, so that its form comes, on a 412 × 915 phone at 2×.
+ */
+export async function newPage(browser, origin, { firstVisit = false } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
+    viewport: { width: 412, height: firstVisit ? 915 : 839 },
+    deviceScaleFactor: firstVisit ? 2 : 2.625,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: "block",
     baseURL: origin,
   });
   const page = await context.newPage();
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, firstVisit);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
   return { context, page, cdp };

@@ -118,6 +118,18 @@ function startupRows(startup) {
       "≤ 50",
       met(median(startup.appLongest) <= 50),
     ],
+    ...(startup.firstVisit?.length
+      ? [
+          [
+            "start-up, first visit (the consent form), 412 × 915 at 2×: usable / longest task before, median (worst) ms",
+            `${f(median(startup.firstVisit), 0)} / ${f(median(startup.firstVisitLongest), 0)} (${f(Math.max(...startup.firstVisitLongest), 0)})`,
+            "",
+            "",
+            "≤ 50",
+            met(median(startup.firstVisitLongest) <= 50),
+          ],
+        ]
+      : []),
     [
       "start-up: JS / CSS before usable, KB gzip",
       kb(startup.appBytes),

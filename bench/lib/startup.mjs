@@ -46,13 +46,23 @@ export async function openUntilUsable(page, url) {
 
 /** `loads` starts of each page, interleaved: when usable, the longest task before, the bytes. */
 export async function startup(browser, origin, loads) {
-  const result = { app: [], empty: [], appBytes: { js: 0, css: 0 }, emptyBytes: { js: 0, css: 0 } };
+  const result = {
+    app: [],
+    empty: [],
+    firstVisit: [],
+    appBytes: { js: 0, css: 0 },
+    emptyBytes: { js: 0, css: 0 },
+    firstVisitBytes: { js: 0, css: 0 },
+  };
   for (let i = 0; i < loads; i++) {
     for (const [name, url] of [
       ["app", "/"],
       ["empty", "/bench/empty-react/"],
+      ["firstVisit", "/"],
     ]) {
-      const { context, page, cdp } = await newPage(browser, origin);
+      const { context, page, cdp } = await newPage(browser, origin, {
+        firstVisit: name === "firstVisit",
+      });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await openUntilUsable(page, url);
       const { usable, longest, resources } = await page.evaluate(() => ({
@@ -69,7 +79,7 @@ export async function startup(browser, origin, loads) {
       result[name].push(usable);
       result[`${name}Longest`] = [...(result[`${name}Longest`] ?? []), longest];
       if (i === 0) {
-        const root = name === "app" ? join(ROOT, "dist") : join(OUT, "empty-react");
+        const root = name === "empty" ? join(OUT, "empty-react") : join(ROOT, "dist");
         const bytes = result[`${name}Bytes`];
         for (const resource of resources) {
           const path = new URL(resource).pathname.replace(/^\/bench\/empty-react\//, "/");
