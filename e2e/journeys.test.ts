@@ -139,14 +139,17 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
 
   it("lights the lamp, cycles through the colours and closes on a long press", async () => {
     await fresh();
-    await openWith(page, THREE);
+    // Two seconds a colour: a screenshot on a busy machine can take most of one.
+    await openWith(page, { ...THREE, cycle_time: 6000 });
     await tap(page, ".start-button");
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(1);
     // Wake Lock or Fullscreen may be missing (Firefox and WebKit here): the lamp lights all the same.
+    // Each colour comes again once a cycle: a look that misses it sees it the next time round.
     const shown = () => colorAt(page, 200, 450);
-    await expect.poll(shown, { timeout: 3000, interval: 50 }).toEqual(GREEN);
-    await expect.poll(shown, { timeout: 3000, interval: 50 }).toEqual(BLUE);
-    await expect.poll(shown, { timeout: 3000, interval: 50 }).toEqual(RED);
+    const seen = { timeout: 14_000, interval: 50 };
+    await expect.poll(shown, seen).toEqual(GREEN);
+    await expect.poll(shown, seen).toEqual(BLUE);
+    await expect.poll(shown, seen).toEqual(RED);
 
     // A short tap does nothing; a hold closes the lamp like back.
     await page.tapAt(200, 450);

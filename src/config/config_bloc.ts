@@ -607,6 +607,8 @@ export class ConfigBloc {
   private *readColors(unreadable: string[]): Generator<void, Color[]> {
     const prefs = this.requirePrefs();
     const stored = readKey(prefs, COLORS, prefs.getString(COLORS), "", unreadable);
+    // A long list is not begun in the task that opened the store, which has read it already.
+    if (stored.length > SLICE * 11) yield;
     const values = stored.split(",");
     const types = readKey(prefs, COLOR_TYPES, prefs.getString(COLOR_TYPES), "", unreadable).split(
       ",",
@@ -649,7 +651,7 @@ export class ConfigBloc {
 }
 
 /** Colour entries read in one task: a slow phone reads these in a few milliseconds. */
-const SLICE = 4000;
+const SLICE = 2000;
 
 interface SharedRead {
   state: ConfigState;

@@ -57,18 +57,19 @@ abstract class LastTimingCheck implements FlashCheck {
   isFlashing(timing: LampTiming): Promise<boolean> {
     if (this.last?.timing === timing) return this.last.count;
     const counted = this.count(timing);
-    const entry: { timing: LampTiming; count: Promise<boolean>; answer?: boolean } =
-      typeof counted === "boolean"
-        ? { timing, count: Promise.resolve(counted), answer: counted }
-        : { timing, count: counted };
-    if (typeof counted !== "boolean") {
-      entry.count = counted.then((answer) => {
-        entry.answer = answer;
-        return answer;
-      });
+    if (typeof counted === "boolean") {
+      this.last = { timing, count: Promise.resolve(counted), answer: counted };
+    } else {
+      const entry: { timing: LampTiming; count: Promise<boolean>; answer?: boolean } = {
+        timing,
+        count: counted.then((answer) => {
+          entry.answer = answer;
+          return answer;
+        }),
+      };
+      this.last = entry;
     }
-    this.last = entry;
-    return entry.count;
+    return this.last.count;
   }
 
   /** The answer now, where it is counted here, or later. */
