@@ -150,7 +150,7 @@ export function ConfigPage({
   const start = async () => {
     if (startPending.current) return;
     // The count of these very settings: the warning on screen may still be on its way.
-    let flashing = flashingConfirmed.current ? false : flashCheck.known(timing);
+    let flashing = flashingConfirmed.current ? false : flashCheck.answerNow(timing);
     if (flashing === undefined) {
       startPending.current = true;
       const slow = setTimeout(() => setChecking(true), CHECKING_SHOWN_AFTER_MS);

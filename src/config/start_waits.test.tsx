@@ -12,6 +12,7 @@ function heldCheck(): FlashCheck & { answer(flashing: boolean): void; asked: num
   const check = {
     asked: 0,
     known: () => undefined,
+    answerNow: () => undefined,
     isFlashing: () => {
       check.asked++;
       return new Promise<boolean>((r) => {

@@ -85,6 +85,16 @@ describe("the flash count in a worker", () => {
     expect(check.known({ ...flashing })).toBeUndefined();
   });
 
+  it("answers a short list at once where an answer is wanted now, and leaves a long one to it", () => {
+    const worker = new FakeWorker();
+    const check = new WorkerFlashCheck(() => worker);
+    expect(check.answerNow(flashing)).toBe(true);
+    expect(check.known(flashing)).toBe(true);
+    const long = { ...calm, colors: Array.from({ length: 1001 }, () => calm.colors[0] as Color) };
+    expect(check.answerNow(long)).toBeUndefined();
+    expect(worker.requests).toHaveLength(0);
+  });
+
   it("gives an earlier question still waiting the answer to the latest", async () => {
     const worker = new FakeWorker();
     const check = new WorkerFlashCheck(() => worker);

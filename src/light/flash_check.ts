@@ -8,6 +8,11 @@ import { isFlashing, type LampTiming } from "./flash_count";
 export interface FlashCheck {
   /** The answer for `timing`, once counted; else undefined. */
   known(timing: LampTiming): boolean | undefined;
+  /**
+   * The answer for `timing` without a wait: counted already, or counted here at once where the
+   * list is short enough to take a few milliseconds; else undefined.
+   */
+  answerNow(timing: LampTiming): boolean | undefined;
   /** Counts `timing`, unless it is the one last asked about, whose count is shared. */
   isFlashing(timing: LampTiming): Promise<boolean>;
 }
@@ -46,12 +51,23 @@ export function unpackTiming(packed: PackedTiming): LampTiming {
   return { colors, colorTiming, cycleTime, blendPercent, sleep };
 }
 
+/** Lists up to this long are counted at once where an answer is wanted now: 5 ms at the most. */
+const COUNTED_HERE_UP_TO = 1000;
+
 /** Keeps the last timing asked about with its count, so that a second ask waits for none. */
 abstract class LastTimingCheck implements FlashCheck {
   private last: { timing: LampTiming; count: Promise<boolean>; answer?: boolean } | undefined;
 
   known(timing: LampTiming): boolean | undefined {
     return this.last?.timing === timing ? this.last.answer : undefined;
+  }
+
+  answerNow(timing: LampTiming): boolean | undefined {
+    const known = this.known(timing);
+    if (known !== undefined || timing.colors.length > COUNTED_HERE_UP_TO) return known;
+    const answer = isFlashing(timing);
+    this.last = { timing, count: Promise.resolve(answer), answer };
+    return answer;
   }
 
   isFlashing(timing: LampTiming): Promise<boolean> {
