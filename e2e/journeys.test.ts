@@ -241,14 +241,15 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => count(page, LAMP)).toBe(1);
     const height = await page.run(() => innerHeight);
     await page.swipe(200, height * 0.2, height * 0.6);
-    const label = await texts(page, "[data-testid=lamp-level]");
-    const level = Number(label[0]?.replace(" %", ""));
+    // The level is kept once the swipe is over, and its label says it.
+    await expect.poll(async () => (await stored(page)).lamp_level).toBeDefined();
+    const level = (await stored(page)).lamp_level as number;
     expect(level).toBeGreaterThan(1);
     expect(level).toBeLessThan(60);
+    expect(await texts(page, "[data-testid=lamp-level]")).toEqual([`${level} %`]);
     const dimmed = Math.round(255 * (level / 100));
     const shown = () => colorAt(page, 40, height / 2);
-    expect(await shown()).toEqual([dimmed, dimmed, dimmed]);
-    await expect.poll(() => stored(page)).toMatchObject({ lamp_level: level });
+    await expect.poll(shown).toEqual([dimmed, dimmed, dimmed]);
     // The swipe was no tap, nor a hold: the lamp is still lit.
     expect(await count(page, LAMP)).toBe(1);
 
@@ -257,8 +258,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await page.reload(CONFIG_PAGE);
     await tap(page, ".start-button");
     await expect.poll(() => count(page, LAMP)).toBe(1);
-    await pause(300);
-    expect(await shown()).toEqual([dimmed, dimmed, dimmed]);
+    await expect.poll(shown).toEqual([dimmed, dimmed, dimmed]);
     await page.back();
   });
 
