@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { axeViolations, centerOf, holdBack, openApp, reload, stored, turnWheel } from "./app";
 import { launch } from "./browser";
@@ -248,6 +248,37 @@ describe("the settings screen", () => {
     await context.close();
   });
 
+  it.each([
+    ["en-US", 412],
+    ["de-DE", 320],
+  ])(
+    "in %s at %i px, sets each line that is meant as one on one line, and wraps the rest evenly",
+    async (locale, width) => {
+      const { context, page } = await openApp(browser, { locale });
+      await page.setViewportSize({ width, height: 640 });
+      // The save line comes with a refused save.
+      await page.evaluate(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        };
+      });
+      await page.getByTestId("sleep-timer").tap();
+      await expect.poll(() => page.getByTestId("save-trouble").textContent()).not.toBe("");
+      expect(await linesOf(page, "[data-testid=save-trouble]")).toHaveLength(1);
+      expect(await linesOf(page, ".fade-row .row-text")).toHaveLength(1);
+      // The colour editor's timing labels may take two lines, never a word alone on the last.
+      await page.locator(".m3-radio").nth(1).tap();
+      await page.locator(".tile-tap").first().tap();
+      await page.locator("dialog.color-editor[open] .IroWheel").waitFor();
+      for (const label of await page.locator(".entry-timing label span").all()) {
+        const lines = await linesOf(page, label);
+        expect(lines.length).toBeLessThanOrEqual(2);
+        expect((lines.at(-1) as string).split(" ").length).toBeGreaterThan(1);
+      }
+      await context.close();
+    },
+  );
+
   it("speaks German under a German browser", async () => {
     const { context, page } = await openApp(browser, { locale: "de-AT" });
     expect(await page.locator(".row-text").first().textContent()).toBe("Wiederholung in: 00:00:10");
@@ -275,3 +306,23 @@ describe("the settings screen", () => {
     await context.close();
   });
 });
+
+/** The lines a text is set on, as the browser breaks it, each as its words joined. */
+async function linesOf(page: Page, target: string | Locator): Promise<string[]> {
+  const element = typeof target === "string" ? page.locator(target).first() : target;
+  return element.evaluate((e) => {
+    const lines = new Map<number, string[]>();
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const top = Math.round(range.getBoundingClientRect().top);
+        lines.set(top, [...(lines.get(top) ?? []), match[0]]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, words]) => words.join(" "));
+  });
+}
