@@ -9,9 +9,13 @@ export default class RetriedTestsReporter implements Reporter {
 
   onTestCaseResult(test: TestCase): void {
     const { retryCount } = test.diagnostic() ?? { retryCount: 0 };
-    if (retryCount > 0 && test.result().state === "passed") {
+    const result = test.result();
+    if (retryCount > 0 && result.state === "passed") {
+      // What the tries before ran into, in its first line: where to start mending it.
+      const first = result.errors?.[0]?.message?.split("\n")[0] ?? "";
+      const why = first ? `, first: ${first.slice(0, 160)}` : "";
       this.retried.push(
-        `${test.module.relativeModuleId} > ${test.fullName} (${retryCount + 1} tries)`,
+        `${test.module.relativeModuleId} > ${test.fullName} (${retryCount + 1} tries${why})`,
       );
     }
   }
