@@ -370,8 +370,8 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       expect(column).toBeLessThanOrEqual(720);
       await tap(page, ".tile-tap", { index: 6 });
       await expect.poll(() => count(page, "dialog.color-editor[open]")).toBe(1);
-      await pause(400);
-      expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
+      // Once its opening motion has settled.
+      await expect.poll(() => editorFits(page)).toEqual({ wheel: true, actions: true });
     },
   );
 
@@ -391,8 +391,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       });
       await expect.poll(() => count(page, "[data-testid=flash-warning]")).toBe(1);
       await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
-      await pause(300);
-      expect(await firstTileInView(page)).toBe(true);
+      await expect.poll(() => firstTileInView(page)).toBe(true);
       await tap(page, ".tile-close", { index: 0 });
       await expect.poll(() => count(page, "[data-testid=snackbar]")).toBe(1);
       expect(
@@ -435,10 +434,9 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
         await expect
           .poll(() => count(page, "dialog.consent-form[open]"), { timeout: 5000 })
           .toBe(1);
-        await pause(300);
-        expect(await page.run(() => document.activeElement?.className)).toBe(
-          "app-dialog consent-form",
-        );
+        await expect
+          .poll(() => page.run(() => document.activeElement?.className))
+          .toBe("app-dialog consent-form");
         expect(
           await notWholeInView(page, ".consent-form h2, .consent-form-actions button"),
         ).toEqual([]);
@@ -456,9 +454,9 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
           await openWith(page, { color_timing: colorTiming });
           await tap(page, ".tile-tap", { index: 0 });
           await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
-          await pause(400);
           const parts = ".IroWheel, .IroSlider, .color-swatch, .color-editor-actions button";
-          expect(await notWholeInView(page, parts)).toEqual([]);
+          // Once its opening motion has settled.
+          await expect.poll(() => notWholeInView(page, parts)).toEqual([]);
           const wheel = await page.run(
             () => (document.querySelector(".IroWheel") as Element).getBoundingClientRect().width,
           );
@@ -499,8 +497,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     expect(await count(page, ".color-wheel-beside")).toBe(0);
     await page.resize({ width: 915, height: 412 });
     await expect.poll(() => count(page, ".color-wheel-beside")).toBe(1);
-    await pause(400);
-    expect(await editorFits(page)).toEqual({ wheel: true, actions: true });
+    await expect.poll(() => editorFits(page)).toEqual({ wheel: true, actions: true });
     await tap(page, ".color-editor-actions button", { index: 1 }); // Cancel
     await expect.poll(() => count(page, "dialog.color-editor")).toBe(0);
   });
