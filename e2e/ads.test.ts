@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cspViolations, openApp, reload } from "./app";
+import { cspViolations, holdBack, openApp, reload } from "./app";
 import { launch } from "./browser";
 
 let browser: Browser;
@@ -53,17 +53,15 @@ describe("the banner and its consent step", () => {
   });
 
   it("shows 320 × 50 centred at the foot, clear of the bottom inset, and takes no room before", async () => {
+    // The creative is held back, to look at the screen while the banner loads.
+    const creative = holdBack(/\/ads\/house-[^/]*\.html$/);
     const { context, page } = await openApp(browser, {
       setUp: async (p) => {
         const cdp = await p.context().newCDPSession(p);
         await cdp.send("Emulation.setSafeAreaInsetsOverride", {
           insets: { bottom: 24, bottomMax: 24 },
         });
-        // Hold the creative back, to look at the screen while the banner loads.
-        await p.route("**/ads/house-*.html", async (route) => {
-          await new Promise((r) => setTimeout(r, 800));
-          await route.continue();
-        });
+        await creative.setUp(p);
       },
     });
     const viewport = page.viewportSize() as { width: number; height: number };
@@ -71,6 +69,7 @@ describe("the banner and its consent step", () => {
     const foot = await page.getByTestId("ads").boundingBox();
     expect(foot?.height).toBe(0);
     expect((list?.y ?? 0) + (list?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
+    creative.release();
 
     await bannerFrame(page).waitFor();
     const banner = await page.locator(".ads-banner").boundingBox();
