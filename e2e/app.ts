@@ -127,7 +127,10 @@ export function tile(page: Page, index: number) {
   return page.locator(".tile-tap").nth(index);
 }
 
-/** Holds a finger on `from`, waits out the long press, then drags it onto `to` and lifts. */
+/**
+ * Holds a finger on `from` until the list has taken it for a long press (the tile is chosen: a
+ * busy machine may hand the touch over late), then drags it onto `to` and lifts.
+ */
 export async function longPressDrag(
   page: Page,
   from: { x: number; y: number },
@@ -140,7 +143,7 @@ export async function longPressDrag(
       touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
     });
   await touch("touchStart", from);
-  await page.waitForTimeout(450);
+  await page.locator(".tile-chosen").waitFor();
   const steps = 12;
   for (let s = 1; s <= steps; s++) {
     await touch("touchMove", {
