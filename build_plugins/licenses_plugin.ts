@@ -44,7 +44,7 @@ export function licensesPlugin(): Plugin {
           if (file.startsWith(asset.folder + sep)) assets.add(asset);
         }
         const root = packageRoot(file);
-        if (!root) continue;
+        if (!root || packages.has(root)) continue;
         packages.set(root, root);
         const { name } = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
         for (const inside of CARRIED_INSIDE[name] ?? []) {

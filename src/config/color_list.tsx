@@ -6,7 +6,7 @@ import { whenIdle } from "../platform/next_task";
 import { Glyph } from "../shared/icons";
 import { colorName, dropTarget, keyMoveTarget } from "./color_list_edits";
 import type { Color } from "./config_bloc";
-import { getTime } from "./duration";
+import { DAY_MS, getTime } from "./duration";
 
 /** Each tile with its margins, as the style sheet's `--tile-pitch`: the tiles are all of one height. */
 const TILE_PITCH_PX = 82;
@@ -284,8 +284,6 @@ function TilesRoom({ count }: { count: number }) {
 function positions(from: number, to: number): number[] {
   return Array.from({ length: to - from }, (_, k) => from + k);
 }
-
-const DAY_MS = 86_400_000;
 
 /** The entry's schedule over its colour: a length of time, or a time of day with a clock. */
 function TimingLabel({ color }: { color: Color }) {

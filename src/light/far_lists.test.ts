@@ -50,7 +50,9 @@ describe.each<[string, Color[], number, boolean]>([
     const manager = new ColorManager(colors, 10_000, true, 20, () => now);
     for (const step of [30_000, 30_000, 86_400_000_000, 1e15, 30_000, 1e18]) {
       now += step;
-      expect(manager.getColor() >>> 0).toBeGreaterThanOrEqual(0);
+      manager.getColor();
+      // Caught up: the present slot holds the present instant.
+      expect(manager.slotEnd()).toBeGreaterThan(now);
     }
   });
 });

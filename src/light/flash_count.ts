@@ -1,4 +1,5 @@
 import { Color } from "../config/config_bloc";
+import { DAY_MS } from "../config/duration";
 import { ColorManager } from "./color_manager";
 import { dim, fadeLength, fadeShare } from "./lamp_level";
 import { OPAQUE_BLACK, overBlack, TICK_MS } from "./light_page_state";
@@ -26,7 +27,6 @@ interface Sleep {
   fadeOut: boolean;
 }
 
-const DAY_MS = 86_400_000;
 const WINDOW_MS = 1000;
 /** A change of relative luminance this large is a transition... */
 const LUMINANCE_STEP = 0.1;

@@ -1,6 +1,6 @@
 import type { Color } from "../config/config_bloc";
+import { DAY_MS } from "../config/duration";
 
-const DAY_MS = 86_400_000;
 /** No slot is shorter than a second, as no whole cycle is. */
 export const MIN_SLOT_MS = 1000;
 
