@@ -16,6 +16,7 @@ import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { HistoryNavigation } from "./platform/navigation";
 import { inTheNextTask, whenSettled } from "./platform/next_task";
+import { documentShown } from "./platform/page_shown";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { quietMoments } from "./platform/quiet_moments";
@@ -81,6 +82,7 @@ void settingsRead.then(() =>
             systemBars: fullscreenSystemBars(),
             needsCloseHint: lacksBackButton(),
             level: new LampLevel(openPreferences),
+            watchShown: documentShown(document),
           },
           flashCheck: new WorkerFlashCheck(
             () =>

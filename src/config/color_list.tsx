@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
-import { cssColor, overBlack } from "../light/light_page_state";
+import { overBlack } from "../light/lamp_frame";
+import { cssColor } from "../light/light_page_state";
 import { whenIdle } from "../platform/next_task";
 import { Glyph } from "../shared/icons";
 import { colorName, dropTarget, keyMoveTarget } from "./color_list_edits";

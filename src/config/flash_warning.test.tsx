@@ -24,9 +24,12 @@ async function warns(lamp: AnalysedLamp): Promise<boolean> {
 
 afterEach(cleanup);
 
-describe("the settings screen's flash warning agrees with the analyser", () => {
+/** Passed by the analyser, which looked at full brightness, but flashing once dimmed. */
+const FLASHING_DIMMED = new Set(["greyE8FF_1000_0"]);
+
+describe("the settings screen's flash warning agrees with the analyser, and warns of dimmed flashes", () => {
   it.each(ANALYSED_LAMPS.filter((c) => c.expect !== "either"))("$label: $expect", async (lamp) => {
-    expect(await warns(lamp)).toBe(lamp.expect === "warn");
+    expect(await warns(lamp)).toBe(lamp.expect === "warn" || FLASHING_DIMMED.has(lamp.id));
   });
 
   // The analyser's verdict leaves these free; its own count says at most six transitions.

@@ -175,26 +175,31 @@ describe("blendHue", () => {
 });
 
 describe("how long a colour stays", () => {
-  it.each<[string, Color[], boolean, number, number]>([
-    ["whole cycle, cut", entries(RED, GREEN, BLUE), false, 1000, 0],
+  it.each<[string, Color[], boolean, number, number, boolean]>([
+    ["whole cycle, cut", entries(RED, GREEN, BLUE), false, 1000, 0, true],
     [
       "whole cycle, slots of a third of a second, blended",
       entries(RED, GREEN, BLUE),
       false,
       1000,
       35,
+      true,
     ],
-    ["whole cycle, blended all the way", entries(RED, BLUE), false, 3000, 100],
+    ["whole cycle, blended all the way", entries(RED, BLUE), false, 3000, 100, false],
+    // Blending into the same colour, a slot stands still to its end.
+    ["a colour twice, blended all the way", entries(RED, RED, BLUE), false, 3000, 100, true],
+    ["one colour, blended all the way", entries(MAGENTA), false, 2000, 100, true],
     [
       "per colour, lengths of their own",
       [new Color(RED, false, 1500), new Color(BLUE, false, 2700)],
       true,
       1000,
       20,
+      true,
     ],
   ])(
     "%s: keeps its colour up to the instant it names",
-    (_, colors, perColour, cycleTime, blend) => {
+    (_, colors, perColour, cycleTime, blend, steadies) => {
       const start = 1_700_000_000_000_000;
       let now = start;
       let probeNow = start;
@@ -214,8 +219,8 @@ describe("how long a colour stays", () => {
           expect(probe.getColor()).toBe(shown);
         }
       }
-      // Blended all the way, nothing is steady; else most samples lie in a pure part.
-      expect(steadyStretches > 0).toBe(blend < 100);
+      // Blended all the way between two colours, nothing is steady.
+      expect(steadyStretches > 0).toBe(steadies);
     },
   );
 });

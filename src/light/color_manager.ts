@@ -60,16 +60,33 @@ export class ColorManager {
    */
   steadyUntil(): number {
     const now = this.lastNow;
+    // A slot that blends into the same colour stands still to its end.
+    const share = this.blendsIntoItself() ? 0 : this.blendShare;
     if (this.colorTiming) {
       const length = microsToMillis(this.switchEnd - this.switchTime);
-      const pure = Math.floor(length * (1 - this.blendShare)) - 1;
+      const pure = Math.floor(length * (1 - share)) - 1;
       return microsToMillis(now - this.switchTime) < pure ? this.switchTime + pure * 1000 : now;
     }
     const slotMs = this.cycleTime / this.colors.length;
-    const pure = Math.floor((this.lastSlot + 1 - this.blendShare) * slotMs) - 1;
+    const pure = Math.floor((this.lastSlot + 1 - share) * slotMs) - 1;
     const elapsed = microsToMillis(now - this.cycleStart);
     const base = this.lastCycleBase;
     return elapsed - base < pure ? this.cycleStart + (base + pure) * 1000 : now;
+  }
+
+  /**
+   * A copy that goes on from where this one stands, on `clock`: it looks ahead without moving
+   * this one, whose per-colour slots would take an earlier instant for a clock set back.
+   */
+  fork(clock: () => number): ColorManager {
+    const copy: ColorManager = Object.create(ColorManager.prototype);
+    return Object.assign(copy, this, { clock });
+  }
+
+  private blendsIntoItself(): boolean {
+    const slot = this.colorTiming ? this.slot : this.lastSlot;
+    const next = (slot + 1) % this.colors.length;
+    return argbOf(this.colors[slot] as Color) === argbOf(this.colors[next] as Color);
   }
 
   /** When the slot of the last `getColor` ends (µs), to the millisecond, erring early. */

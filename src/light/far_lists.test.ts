@@ -40,7 +40,7 @@ describe.each<[string, Color[], number, boolean]>([
   it("has a flash count, which errs towards warning where it cannot look at all of it", () => {
     const timing = { colors, colorTiming: true, cycleTime: 10_000, blendPercent: 20 };
     // A budget of some seconds' frames rather than the app's, to keep the test quick.
-    const count = mostTransitionsInASecond(timing, 200_000);
+    const count = mostTransitionsInASecond(timing, { budget: 200_000 });
     if (wholeLook) expect(count).toBeLessThanOrEqual(TRANSITION_LIMIT);
     else expect(count).toBe(TRANSITION_LIMIT + 1);
   });
@@ -64,7 +64,9 @@ describe("a list that no corruption made", () => {
       (_, i) => new Color(i % 2 ? 0xffffffff : 0xff000000, true, 25_200_000),
     );
     const timing = { colors, colorTiming: true, cycleTime: 10_000, blendPercent: 20 };
-    expect(mostTransitionsInASecond(timing, 200_000)).toBeLessThanOrEqual(TRANSITION_LIMIT);
+    expect(mostTransitionsInASecond(timing, { budget: 200_000 })).toBeLessThanOrEqual(
+      TRANSITION_LIMIT,
+    );
   });
 });
 

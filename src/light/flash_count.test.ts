@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Color, DEFAULT_COLORS } from "../config/config_bloc";
 import { ANALYSED_LAMPS } from "./analysed_lamps";
-import { isFlashing, type LampTiming, mostTransitionsInASecond } from "./flash_count";
+import {
+  isFlashing,
+  type LampTiming,
+  mostTransitionsInASecond,
+  TRANSITION_LIMIT,
+} from "./flash_count";
+import { FULL_LEVEL } from "./lamp_level";
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -22,6 +28,9 @@ const whole = (colors: readonly Color[], cycleTime: number, blendPercent = 0): L
   cycleTime,
   blendPercent,
 });
+
+/** The analyser, and the counts of a single lamp, look at the lamp at full. */
+const AT_FULL = { levels: [FULL_LEVEL] };
 
 const at = (h: number, m: number, s: number) => ((h * 60 + m) * 60 + s) * 1000;
 
@@ -91,7 +100,7 @@ describe("the sleep timer and the fade before it", () => {
     ["a slow rainbow fading out", whole(DEFAULT_COLORS, 7000, 20), 3],
     ["the quick rainbow fading out", whole(DEFAULT_COLORS, 1000), 5],
   ])("%s", (_, timing, transitions) => {
-    expect(mostTransitionsInASecond(sleeping(timing, 30_000, true))).toBe(transitions);
+    expect(mostTransitionsInASecond(sleeping(timing, 30_000, true), AT_FULL)).toBe(transitions);
     expect(isFlashing(sleeping(timing, 30_000, true))).toBe(false);
   });
 
@@ -139,6 +148,40 @@ describe("the count agrees with the analyser's own", () => {
     };
     const { mostLuminanceTransitionsInASecond: luminance, mostRedTransitionsInASecond: red } =
       lamp.analyser;
-    expect(mostTransitionsInASecond(timing)).toBe(Math.max(luminance, red));
+    expect(mostTransitionsInASecond(timing, AT_FULL)).toBe(Math.max(luminance, red));
   });
+});
+
+describe("the dimmer's levels", () => {
+  const greys = whole(alternating(0xffe8e8e8, WHITE), 1000);
+  const atLevel = (timing: LampTiming, level: number) =>
+    mostTransitionsInASecond(timing, { levels: [level] });
+
+  it("make two bright greys flash once the darker is dim enough to count", () => {
+    expect(atLevel(greys, FULL_LEVEL)).toBe(0);
+    expect(atLevel(greys, 95)).toBe(9);
+    expect(atLevel(greys, 80)).toBe(9);
+    expect(isFlashing(greys)).toBe(true);
+  });
+
+  it.each<[string, LampTiming, boolean]>([
+    ["the greys", greys, true],
+    [
+      "a lamp that flashes at full, less as it dims",
+      whole(alternating(0xffff0000, 0xffe00000), 1000),
+      true,
+    ],
+    ["black and white", whole(alternating(BLACK, WHITE), 1000), true],
+    ["the default list", whole(DEFAULT_COLORS, 10_000), false],
+    ["the quick rainbow", whole(DEFAULT_COLORS, 1000), false],
+    ["white and a light grey, a second each", whole(alternating(0xffe8e8e8, WHITE), 2000), false],
+  ])(
+    "%s: the warning is the same as a count at every level from 1 to 100",
+    (_, timing, flashes) => {
+      const levels = Array.from({ length: FULL_LEVEL }, (_, i) => i + 1);
+      const anyLevel = levels.some((level) => atLevel(timing, level) > TRANSITION_LIMIT);
+      expect(anyLevel).toBe(flashes);
+      expect(isFlashing(timing)).toBe(flashes);
+    },
+  );
 });

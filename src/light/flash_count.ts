@@ -1,8 +1,8 @@
 import { Color } from "../config/config_bloc";
 import { DAY_MS } from "../config/duration";
 import { ColorManager } from "./color_manager";
-import { dim, fadeLength, fadeShare } from "./lamp_level";
-import { OPAQUE_BLACK, overBlack, TICK_MS } from "./light_page_state";
+import { lampFrame, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
+import { FULL_LEVEL, fadeLength } from "./lamp_level";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
 /**
@@ -22,10 +22,8 @@ export interface LampTiming {
   sleep?: Sleep;
 }
 
-interface Sleep {
-  sleepTime: number;
-  fadeOut: boolean;
-}
+/** The lamp is looked at every this many ms: often enough to see more than three flashes a second. */
+const LOOK_EVERY_MS = 30;
 
 const WINDOW_MS = 1000;
 /** A change of relative luminance this large is a transition... */
@@ -47,30 +45,64 @@ const BLEND_ENDS_MS = 3000;
  */
 export const FRAME_BUDGET = 10_000_000;
 
-/** Whether the lamp would show more than `TRANSITION_LIMIT` transitions in some second. */
+/**
+ * The dimmer's levels that the luminance rule is counted at. Dimming can make two bright colours,
+ * the darker of them too bright to count at full, into a pair that does. At 90 % and below no
+ * colour is that bright (white is 0.79), so each lower level shows the changes of 90 %, smaller.
+ * Red transitions only shrink as the lamp dims: they are counted at full.
+ */
+const LUMINANCE_LEVELS = [100, 99, 98, 97, 96, 95, 94, 93, 92, 91, 90];
+
+/**
+ * Whether the lamp would show more than `TRANSITION_LIMIT` transitions in some second at any
+ * level of the dimmer.
+ */
 export function isFlashing(timing: LampTiming): boolean {
   return mostTransitionsInASecond(timing) > TRANSITION_LIMIT;
 }
 
 /**
- * The most transitions the lamp shows in any one second, of luminance or of red, whichever is
- * more. The frames are the colours the lamp's own sequencer gives at its 30 ms ticks, each over
- * black and held until the next, through a whole cycle and back to the first colour.
+ * The most transitions the lamp shows in any one second at any of `levels`, of luminance or of
+ * red, whichever is more. The frames are the colours the lamp draws, looked at every 30 ms, each
+ * held until the next, through a whole cycle and back to the first colour.
  */
-export function mostTransitionsInASecond(timing: LampTiming, budget = FRAME_BUDGET): number {
+export function mostTransitionsInASecond(
+  timing: LampTiming,
+  { budget = FRAME_BUDGET, levels = LUMINANCE_LEVELS } = {},
+): number {
   if (timing.colors.length === 0) return 0;
-  const luminance = new Transitions(LUMINANCE_STEP, DARK_BELOW);
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
-  const whole = forEachFrame(timing, budget, (at, argb) => {
-    const r = LINEAR[(argb >>> 16) & 0xff] as number;
-    const g = LINEAR[(argb >>> 8) & 0xff] as number;
-    const b = LINEAR[argb & 0xff] as number;
-    luminance.feed(at, 0.2126 * r + 0.7152 * g + 0.0722 * b);
+  const counts = levels.map((level) => ({
+    level,
+    luminance: new Transitions(LUMINANCE_STEP, DARK_BELOW),
+    shown: -1,
+  }));
+  let redShown = -1;
+  const whole = forEachFrame(timing, budget, (at, argb, elapsed) => {
+    for (const count of counts) {
+      const drawn = lampFrame(argb, elapsed, timing.sleep, count.level);
+      if (drawn === count.shown) continue;
+      count.shown = drawn;
+      count.luminance.feed(at, relativeLuminance(drawn));
+    }
+    const drawn = lampFrame(argb, elapsed, timing.sleep, FULL_LEVEL);
+    if (drawn === redShown) return;
+    redShown = drawn;
+    const r = LINEAR[(drawn >>> 16) & 0xff] as number;
+    const g = LINEAR[(drawn >>> 8) & 0xff] as number;
+    const b = LINEAR[drawn & 0xff] as number;
     const sum = r + g + b;
     red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
   });
   if (!whole) return TRANSITION_LIMIT + 1;
-  return Math.max(luminance.mostInAWindow(), red.mostInAWindow());
+  return Math.max(red.mostInAWindow(), ...counts.map((c) => c.luminance.mostInAWindow()));
+}
+
+function relativeLuminance(argb: number): number {
+  const r = LINEAR[(argb >>> 16) & 0xff] as number;
+  const g = LINEAR[(argb >>> 8) & 0xff] as number;
+  const b = LINEAR[argb & 0xff] as number;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** The sRGB channel values 0..255, linear. */
@@ -80,16 +112,16 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
 });
 
 /**
- * Hands over the lamp's frames, ms from the start and the colour shown over black, each only
- * where it differs from the one before: a whole cycle and more, then, where the lamp fades out
- * before its sleep time, the fade and the black after it. Ticks that the sequencer says change
+ * Hands over the instants the lamp is looked at, as ms from the start, with the sequencer's
+ * colour then: a whole cycle and more, then, where the lamp fades out before its sleep time, the
+ * fade and the first instant past the sleep time. Instants that the sequencer says change
  * nothing are skipped, and so is the middle of a very long blend. False where the frames went
  * past `budget` frames before the end.
  */
 function forEachFrame(
   timing: LampTiming,
   budget: number,
-  frame: (at: number, argb: number) => void,
+  frame: (at: number, argb: number, elapsed: number) => void,
 ): boolean {
   const colors = timing.colorTiming ? worstCaseLengths(timing.colors) : timing.colors;
   // From zero: a cycle of years stays exact to the microsecond.
@@ -105,39 +137,34 @@ function forEachFrame(
   const oneCycle = timing.colorTiming
     ? colors.reduce((sum, c) => sum + Math.max(c.time, MIN_SLOT_MS), 0)
     : Math.max(timing.cycleTime, 1000);
-  const tickOf = (micros: number) => (micros - start) / (TICK_MS * 1000);
+  const tickOf = (micros: number) => (micros - start) / (LOOK_EVERY_MS * 1000);
   const sleep = timing.sleep;
   // The first tick past the sleep time is black for good.
-  const sleepTick = sleep ? Math.floor(sleep.sleepTime / TICK_MS) + 1 : Number.POSITIVE_INFINITY;
+  const sleepTick = sleep
+    ? Math.floor(sleep.sleepTime / LOOK_EVERY_MS) + 1
+    : Number.POSITIVE_INFINITY;
   const fadeTick =
     sleep?.fadeOut === true
       ? Math.max(
           1,
-          Math.floor((sleep.sleepTime - fadeLength(sleep.sleepTime) - WINDOW_MS) / TICK_MS),
+          Math.floor((sleep.sleepTime - fadeLength(sleep.sleepTime) - WINDOW_MS) / LOOK_EVERY_MS),
         )
       : Number.POSITIVE_INFINITY;
-  const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
+  const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / LOOK_EVERY_MS);
   // With a fade, on to the sleep time; else the cycle, or the sleep time where that comes first.
   const lastTick = sleep?.fadeOut ? sleepTick : Math.min(sleepTick, cycleEnd);
-  // The lamp's first drawing is the first colour, exactly.
-  let shown = overBlack((colors[0] as Color).value);
-  frame(0, shown);
+  frame(0, (colors[0] as Color).value, 0);
   let blendingSince: number | undefined;
   let blendingSlotEnd = 0;
   for (let tick = 1, looked = 0; tick <= lastTick; looked++) {
     if (looked === budget) return false;
+    const at = tick * LOOK_EVERY_MS;
     if (tick === sleepTick) {
-      frame(tick * TICK_MS, OPAQUE_BLACK);
+      frame(at, OPAQUE_BLACK, at);
       return true;
     }
-    now = start + tick * TICK_MS * 1000;
-    const argb = manager.getColor();
-    const fade = tick >= fadeTick ? fadeShare(tick * TICK_MS, (sleep as Sleep).sleepTime) : 1;
-    const drawn = dim(overBlack(argb), fade);
-    if (drawn !== shown) {
-      shown = drawn;
-      frame(tick * TICK_MS, drawn);
-    }
+    now = start + at * 1000;
+    frame(at, manager.getColor(), at);
     let next = tick + 1;
     const steady = manager.steadyUntil();
     if (steady > now) {

@@ -1,15 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { Color, ConfigState } from "../config/config_bloc";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Color, ConfigState, DEFAULT_COLORS } from "../config/config_bloc";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { LocalizationsProvider } from "../l10n/localizations_context";
 import { toolkitTexts } from "../l10n/toolkit_texts";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
+import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
+import { ColorManager, microsToMillis } from "./color_manager";
+import { lampFrame } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { LightPage } from "./light_page";
+import { cssColor } from "./light_page_state";
 import { HOLD_MS } from "./long_press";
 
 const RED_HALF = 0x80ff0000;
@@ -20,6 +24,7 @@ function lamp({
   level = new LampLevel(async () => new MemoryPreferences()),
 } = {}) {
   const clock = new ManualClock();
+  const watchShown = new MemoryPageShown().watch;
   const systemBars = new MemorySystemBars();
   const config = new ConfigState(true, false, 10_000, false, 1_800_000, 0, [
     new Color(RED_HALF, false, 10_000),
@@ -39,7 +44,7 @@ function lamp({
       {closes === 0 && (
         <LightPage
           configState={config}
-          services={{ clock, keepAwake, systemBars, needsCloseHint: false, level }}
+          services={{ clock, keepAwake, systemBars, needsCloseHint: false, level, watchShown }}
           onClose={() => {
             closes++;
             rerender(view());
@@ -186,5 +191,117 @@ describe("dimming the lamp", () => {
       ["lamp_level", 35],
       ["lamp_level", 45],
     ]);
+  });
+});
+
+describe("what the lamp shows on a driven clock", () => {
+  const FRAME_US = 1e6 / 60;
+  const styled = document.createElement("div");
+  const asStyled = (css: string) => {
+    styled.style.backgroundColor = css;
+    return styled.style.backgroundColor;
+  };
+  const BERLIN_EVENING = Date.UTC(2026, 2, 29, 0, 59, 30) * 1000;
+
+  it.each<[string, ConfigState, number, number?]>([
+    [
+      "the default rainbow",
+      new ConfigState(true, false, 10_000, false, 0, 20, DEFAULT_COLORS),
+      12_000,
+    ],
+    [
+      "per-colour times, half blended, dimmed",
+      new ConfigState(true, true, 10_000, false, 0, 50, [
+        new Color(0xffff0000, false, 1500),
+        new Color(0x8000ff00, false, 2500),
+        new Color(0xff0000ff, false, 1000),
+      ]),
+      8000,
+      37,
+    ],
+    [
+      "a fade to the sleep time and after",
+      new ConfigState(true, false, 4000, true, 6000, 100, DEFAULT_COLORS, true),
+      8000,
+    ],
+  ])(
+    "%s: at every frame, the colour the sequencer gives for it",
+    (_, config, runMs, level = 100) => {
+      const clock = new ManualClock(BERLIN_EVENING);
+      const keptLevel = new LampLevel(async () => new MemoryPreferences());
+      keptLevel.keep(level);
+      const services = {
+        clock,
+        keepAwake: new MemoryKeepAwake(),
+        systemBars: new MemorySystemBars(),
+        needsCloseHint: false,
+        level: keptLevel,
+        watchShown: new MemoryPageShown().watch,
+      };
+      render(<LightPage configState={config} services={services} onClose={() => {}} />);
+      const start = clock.now();
+      let at = start;
+      const sequencer = new ColorManager(
+        config.colors,
+        config.cycleTime,
+        config.colorTiming,
+        config.blendPercent,
+        () => at,
+      );
+      const sleep = config.sleepTimerActive
+        ? { sleepTime: config.sleepTime, fadeOut: config.fadeOut }
+        : undefined;
+      let frames = 0;
+      let differing = 0;
+      for (let k = Math.floor(start / FRAME_US) + 1; k * FRAME_US < start + runMs * 1000; k++) {
+        at = Math.round(k * FRAME_US);
+        act(() => clock.advance((at - clock.now()) / 1000));
+        const expected = lampFrame(sequencer.getColor(), microsToMillis(at - start), sleep, level);
+        if (lampElement()?.style.backgroundColor !== asStyled(cssColor(expected))) differing++;
+        frames++;
+      }
+      expect(frames).toBeGreaterThan(400);
+      expect(differing).toBe(0);
+      // The page was woken at most once a frame, and only where something changed.
+      expect(clock.wakes.length).toBeLessThanOrEqual(frames);
+    },
+  );
+});
+
+describe("what leaves the rendering once shown", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("the hint, once it has faded, and the level's label, once it has", () => {
+    vi.useFakeTimers();
+    const clock = new ManualClock();
+    const services = {
+      clock,
+      keepAwake: new MemoryKeepAwake(),
+      systemBars: new MemorySystemBars(),
+      needsCloseHint: true,
+      level: new LampLevel(async () => new MemoryPreferences()),
+      watchShown: new MemoryPageShown().watch,
+    };
+    render(
+      <LightPage
+        configState={new ConfigState(true, false, 10_000, false, 0, 20, DEFAULT_COLORS)}
+        services={services}
+        onClose={() => {}}
+        hint="Swipe to dim · Hold to close"
+      />,
+    );
+    const hint = screen.getByRole("status");
+    fireEvent.animationEnd(hint);
+    expect(screen.queryByRole("status")).toBeNull();
+
+    fireEvent.keyDown(window, { key: "ArrowDown" });
+    expect(screen.getByTestId("lamp-level").textContent).toBe("90 %");
+    act(() => vi.advanceTimersByTime(1200));
+    expect(screen.getByTestId("lamp-level").className).toBe("lamp-level");
+    act(() => vi.advanceTimersByTime(600));
+    // Empty, it is out of the rendering (display: none).
+    expect(screen.getByTestId("lamp-level").textContent).toBe("");
   });
 });

@@ -10,14 +10,8 @@ import {
 import type { ConfigState } from "../config/config_bloc";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { KeepAwake } from "../platform/keep_awake";
-import { clampLevel, dim, FULL_LEVEL, LEVEL_KEY_STEP } from "./lamp_level";
-import {
-  cssColor,
-  LightPageState,
-  type LightServices,
-  OPAQUE_BLACK,
-  overBlack,
-} from "./light_page_state";
+import { clampLevel, LEVEL_KEY_STEP } from "./lamp_level";
+import { cssColor, LightPageState, type LightServices } from "./light_page_state";
 import { LongPress } from "./long_press";
 import { swallowRestOfPress } from "./swallow_press";
 import { SwipeDimmer } from "./swipe_dimmer";
@@ -25,8 +19,9 @@ import { SwipeDimmer } from "./swipe_dimmer";
 /** Between the parts of the first lamp's hint. */
 const HINT_SEPARATOR = " · ";
 
-/** How long the level's label stays after the last change. */
+/** How long the level's label stays after the last change, and how long it then takes to fade. */
 const LABEL_MS = 1200;
+const LABEL_FADE_MS = 600;
 
 /**
  * The lamp: a full-screen page whose background follows the colour sequence. It has no controls;
@@ -48,13 +43,19 @@ export function LightPage({
 }) {
   const page = useRef<HTMLDivElement>(null);
   // The level while it changes, for a moment after: a label, and what a screen reader hears.
+  // Once it has faded it leaves the rendering, as the hint does, so that nothing is left to
+  // restyle while the lamp stands still.
   const [levelLabel, setLevelLabel] = useState<{ level: number; shown: boolean }>();
   const hideLabel = useRef<ReturnType<typeof setTimeout>>(undefined);
   const showLevel = (level: number) => {
     setLevelLabel({ level, shown: true });
     clearTimeout(hideLabel.current);
-    hideLabel.current = setTimeout(() => setLevelLabel({ level, shown: false }), LABEL_MS);
+    hideLabel.current = setTimeout(() => {
+      setLevelLabel({ level, shown: false });
+      hideLabel.current = setTimeout(() => setLevelLabel(undefined), LABEL_FADE_MS);
+    }, LABEL_MS);
   };
+  const [hintShown, setHintShown] = useState(hint !== undefined);
   useEffect(() => () => clearTimeout(hideLabel.current), []);
 
   // Set-up once per showing; a re-render with the same state repeats none of it.
@@ -64,26 +65,18 @@ export function LightPage({
     const root = document.documentElement;
     // The lamp is this fixed element over a page that stays black: a change of the canvas's own
     // colour (the body's, over a transparent root) costs Chromium's browser and GPU processes
-    // far more than a change inside the page. Painted already blended over black, so a
-    // translucent colour dims the lamp instead of whitening it. A colour equal to the one shown
-    // is already drawn; writing it again would only cost a style pass.
-    // The user's level dims what the sequencer gives, after the blend and the opacity.
-    let level = services.level.get();
-    // What the last tick drew, so that a new level repaints it at once.
-    let drawnArgb = OPAQUE_BLACK;
-    let drawnFade = 1;
+    // far more than a change inside the page. A colour equal to the one shown is already drawn;
+    // writing it again would only cost a style pass.
     let shown: number | undefined;
-    const paint = (argb: number, fade: number) => {
-      drawnArgb = argb;
-      drawnFade = fade;
-      const dimmed = dim(overBlack(argb), (fade * level) / FULL_LEVEL);
-      if (dimmed === shown) return;
-      shown = dimmed;
-      element.style.backgroundColor = cssColor(dimmed);
+    const paint = (argb: number) => {
+      if (argb === shown) return;
+      shown = argb;
+      element.style.backgroundColor = cssColor(argb);
     };
+    let level = services.level.get();
     const setLevel = (next: number) => {
       level = next;
-      paint(drawnArgb, drawnFade);
+      state.setLevel(next);
       showLevel(next);
     };
     const held = (pointerId: number) => {
@@ -162,8 +155,12 @@ export function LightPage({
       </p>
       <div className="lamp-notes">
         <KeepAwakeNote keepAwake={services.keepAwake} />
-        {hint && (
-          <p className="lamp-note lamp-note-fading lamp-hint" role="status">
+        {hint && hintShown && (
+          <p
+            className="lamp-note lamp-note-fading lamp-hint"
+            role="status"
+            onAnimationEnd={() => setHintShown(false)}
+          >
             {/* Each part of the hint whole on its line, where it needs two. */}
             {hint.split(HINT_SEPARATOR).map((part, i) => (
               <Fragment key={part}>
@@ -186,6 +183,7 @@ function KeepAwakeNote({ keepAwake }: { keepAwake: KeepAwake }) {
   const subscribe = useCallback((changed: () => void) => keepAwake.subscribe(changed), [keepAwake]);
   const status = useSyncExternalStore(subscribe, () => keepAwake.status);
   const messages = useAppLocalizations();
+  const [faded, setFaded] = useState(false);
   if (!messages) return null;
   if (status === "refused") {
     return (
@@ -194,9 +192,13 @@ function KeepAwakeNote({ keepAwake }: { keepAwake: KeepAwake }) {
       </p>
     );
   }
-  if (status === "unsupported") {
+  if (status === "unsupported" && !faded) {
     return (
-      <p className="lamp-note lamp-note-fading lamp-keep-awake" role="status">
+      <p
+        className="lamp-note lamp-note-fading lamp-keep-awake"
+        role="status"
+        onAnimationEnd={() => setFaded(true)}
+      >
         {messages.lampKeepAwakeMissing}
       </p>
     );

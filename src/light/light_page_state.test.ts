@@ -2,13 +2,17 @@ import { describe, expect, it } from "vitest";
 import { Color, type ConfigFields, ConfigState } from "../config/config_bloc";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
+import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
+import { OPAQUE_BLACK, overBlack } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
-import { cssColor, LightPageState, OPAQUE_BLACK, overBlack } from "./light_page_state";
+import { cssColor, LightPageState } from "./light_page_state";
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
+/** A display frame of the driven clock, rounded up. */
+const FRAME_MS = 17;
 
 function lamp(changes: Partial<ConfigFields> = {}) {
   const config = new ConfigState(true, false, 1000, false, 1800000, 0, [
@@ -18,8 +22,8 @@ function lamp(changes: Partial<ConfigFields> = {}) {
   const clock = new ManualClock();
   const keepAwake = new MemoryKeepAwake();
   const systemBars = new MemorySystemBars();
+  const page = new MemoryPageShown();
   const drawn: number[] = [];
-  const fades: number[] = [];
   let closes = 0;
   const state = new LightPageState(
     config,
@@ -29,14 +33,14 @@ function lamp(changes: Partial<ConfigFields> = {}) {
       systemBars,
       needsCloseHint: false,
       level: new LampLevel(async () => new MemoryPreferences()),
+      watchShown: page.watch,
     },
-    (c, fade) => {
-      drawn.push(c);
-      fades.push(fade);
-    },
+    (c) => drawn.push(c),
     () => closes++,
   );
-  return { state, clock, keepAwake, systemBars, drawn, fades, closes: () => closes };
+  /** Wake-ups from set-up on, as ms after it. */
+  const wakes = () => clock.wakes.map((at) => (at - state.startTime) / 1000);
+  return { state, clock, keepAwake, systemBars, page, drawn, wakes, closes: () => closes };
 }
 
 describe("set-up", () => {
@@ -48,28 +52,76 @@ describe("set-up", () => {
     state.setUp();
     expect(keepAwake.calls).toEqual(["enable"]);
     expect(systemBars.immersiveRequests).toBe(1);
-    expect(drawn).toEqual([0x80123456]);
+    expect(drawn).toEqual([overBlack(0x80123456)]);
     expect(state.startTime).toBe(clock.now());
     expect(clock.runningTimers).toBe(1);
   });
+});
 
-  it("draws the sequencer's colour on every 30 ms tick, changed or not", () => {
-    const { state, clock, drawn } = lamp();
+describe("the wake-ups", () => {
+  it("come where the colour changes: half a second of red, a cut to blue", () => {
+    const { state, clock, drawn, wakes } = lamp();
     state.setUp();
-    clock.advance(90);
-    expect(drawn).toEqual([RED, RED, RED, RED]);
-    clock.advance(450);
-    expect(drawn.at(-1)).toBe(BLUE);
-    expect(drawn).toHaveLength(1 + 18);
+    clock.advance(2000);
+    expect(drawn).toEqual([RED, BLUE, RED, BLUE, RED]);
+    expect(wakes()).toEqual([500, 1000, 1500, 2000]);
+  });
+
+  it("take a frame each while a quick blend changes, and stop at its end", () => {
+    const { state, clock, wakes } = lamp({ blendPercent: 40 });
+    state.setUp();
+    clock.advance(500);
+    const inBlend = wakes().filter((at) => at > 300 && at < 500);
+    // 200 ms of blend at 60 frames a second; none in the pure part before it.
+    expect(inBlend.length).toBeGreaterThanOrEqual(11);
+    expect(inBlend.length).toBeLessThanOrEqual(13);
+    expect(wakes().filter((at) => at < 299)).toEqual([]);
+  });
+
+  it("are one a minute for a colour that stands still", () => {
+    const { state, clock, drawn, wakes } = lamp({
+      colors: [new Color(RED, false, 0)],
+      blendPercent: 20,
+    });
+    state.setUp();
+    clock.advance(10 * 60_000);
+    expect(wakes()).toHaveLength(10);
+    expect(new Set(drawn)).toEqual(new Set([RED]));
+  });
+
+  it("paint the colour of the instant they run at, however late, and plan from there", () => {
+    const { state, clock, drawn } = lamp({ cycleTime: 10_000 });
+    state.setUp();
+    // A phone asleep past three slots: the timer fires at 16.2 s, in a blue slot.
+    clock.set(state.startTime + 16_200_000);
+    clock.advance(0);
+    expect(drawn).toEqual([RED, BLUE]);
+    clock.advance(3800);
+    expect(drawn).toEqual([RED, BLUE, RED]);
+  });
+
+  it("come at once when the page is shown again, where the clock may have been set", () => {
+    const { state, clock, page, drawn } = lamp({ cycleTime: 10_000 });
+    state.setUp();
+    clock.set(state.startTime + 5_100_000);
+    page.show();
+    expect(drawn).toEqual([RED, BLUE]);
+  });
+
+  it("follow a new level at once", () => {
+    const { state, drawn } = lamp();
+    state.setUp();
+    state.setLevel(50);
+    expect(drawn).toEqual([RED, 0xff800000]);
   });
 });
 
 describe("the sleep timer", () => {
-  it("with sleepTime 0 turns black at the first tick and stops ticking", () => {
+  it("with sleepTime 0 turns black with the display's next frame, for good", () => {
     const { state, clock, drawn, keepAwake } = lamp({ sleepTimerActive: true, sleepTime: 0 });
     state.setUp();
     expect(drawn).toEqual([RED]);
-    clock.advance(30);
+    clock.advance(FRAME_MS);
     expect(drawn).toEqual([RED, OPAQUE_BLACK]);
     expect(keepAwake.calls).toEqual(["enable", "disable"]);
     expect(clock.runningTimers).toBe(0);
@@ -79,24 +131,23 @@ describe("the sleep timer", () => {
     expect(keepAwake.calls).toEqual(["enable", "disable", "disable"]);
   });
 
-  it("is not black while the elapsed time equals the sleep time", () => {
+  it("is not black while the elapsed time equals the sleep time, and is a millisecond later", () => {
     const { state, clock } = lamp({ sleepTimerActive: true, sleepTime: 60 });
     state.setUp();
     clock.advance(60);
     expect(state.backgroundColor).toBe(RED);
-    clock.advance(30);
+    clock.advance(1);
     expect(state.backgroundColor).toBe(OPAQUE_BLACK);
   });
 
   it("counts whole milliseconds truncated toward zero", () => {
     const { state, clock } = lamp({ sleepTimerActive: true, sleepTime: 30 });
     state.setUp();
-    // A tick 30.999 ms after set-up counts 30 ms: not yet over.
+    // A wake-up 30.999 ms after set-up counts 30 ms: not yet over.
     clock.set(state.startTime + 30_999);
     clock.advance(0);
     expect(state.backgroundColor).toBe(RED);
-    clock.set(state.startTime + 61_000);
-    clock.advance(0);
+    clock.advance(0.001);
     expect(state.backgroundColor).toBe(OPAQUE_BLACK);
   });
 
@@ -108,56 +159,60 @@ describe("the sleep timer", () => {
     expect(keepAwake.calls).toEqual(["enable"]);
   });
 
-  it("follows the wall clock: set forward it sleeps at the next tick, set back it waits longer", () => {
-    const forward = lamp({ sleepTimerActive: true, sleepTime: 60_000 });
-    forward.state.setUp();
-    forward.clock.set(forward.clock.now() + 61_000_000);
-    forward.clock.advance(30);
-    expect(forward.state.backgroundColor).toBe(OPAQUE_BLACK);
-
-    const back = lamp({ sleepTimerActive: true, sleepTime: 1_000 });
-    back.state.setUp();
-    back.clock.set(back.clock.now() - 5_000_000);
-    back.clock.advance(5_990);
-    expect(back.state.backgroundColor).not.toBe(OPAQUE_BLACK);
-    back.clock.advance(30);
-    expect(back.state.backgroundColor).toBe(OPAQUE_BLACK);
+  // The wall clock is its measure: a clock set by the user moves it as it moves the colours.
+  it.each<[string, number, number, boolean]>([
+    ["set forward past it: black once the page is shown again", 61_000, 0, true],
+    ["set back: lit for as much longer", -5_000, 60_000 + 5_000, false],
+    [
+      "set back, and then the time it took: black by the next frame",
+      -5_000,
+      65_000 + FRAME_MS,
+      true,
+    ],
+  ])("set by the user, %s", (_, by, after, black) => {
+    const { state, clock, page } = lamp({ sleepTimerActive: true, sleepTime: 60_000 });
+    state.setUp();
+    clock.set(clock.now() + by * 1000);
+    page.show();
+    clock.advance(after);
+    expect(state.backgroundColor === OPAQUE_BLACK).toBe(black);
   });
 });
 
 describe("the fade before the sleep time", () => {
   it("keeps the level until the last third of a 30 s sleep time, then falls to black for good", () => {
-    const { state, clock, drawn, fades, keepAwake } = lamp({
+    const { state, clock, drawn, keepAwake } = lamp({
+      colors: [new Color(0xffffffff, false, 0)],
       sleepTimerActive: true,
       sleepTime: 30_000,
       fadeOut: true,
     });
     state.setUp();
-    clock.advance(19_980);
-    expect(fades.at(-1)).toBe(1);
-    clock.advance(5_010); // 24 990 ms: half-way through the fade
-    expect(fades.at(-1)).toBeCloseTo(0.501, 3);
-    clock.advance(5_010); // 30 000 ms: the sleep time itself
-    expect(fades.at(-1)).toBe(0);
-    expect(keepAwake.calls).toEqual(["enable"]);
-    clock.advance(30);
+    clock.advance(20_000);
+    expect(drawn.at(-1)).toBe(0xffffffff);
+    clock.advance(5_000); // half-way through the fade
+    expect(drawn.at(-1)).toBe(0xff808080);
+    // It steps one level at a time, 255 of them over 10 s.
+    expect(drawn.length).toBeGreaterThan(120);
+    clock.advance(5_000); // the sleep time itself
     expect(drawn.at(-1)).toBe(OPAQUE_BLACK);
+    expect(keepAwake.calls).toEqual(["enable"]);
+    clock.advance(1);
     expect(keepAwake.calls).toEqual(["enable", "disable"]);
     expect(clock.runningTimers).toBe(0);
   });
 
   it("follows the clock: a jump into the fade shows the fade of that instant", () => {
-    const { state, clock, fades } = lamp({
+    const { state, clock, drawn, page } = lamp({
+      colors: [new Color(0xffffffff, false, 0)],
       sleepTimerActive: true,
       sleepTime: 3_600_000,
       fadeOut: true,
     });
     state.setUp();
-    clock.advance(30);
-    expect(fades.at(-1)).toBe(1);
     clock.set(clock.now() + 3_300_000_000); // 55 minutes later
-    clock.advance(30);
-    expect(fades.at(-1)).toBeCloseTo(0.5, 2);
+    page.show();
+    expect(drawn.at(-1)).toBe(0xff808080);
   });
 
   it.each([
@@ -167,16 +222,16 @@ describe("the fade before the sleep time", () => {
       { sleepTimerActive: false, sleepTime: 30_000, fadeOut: true },
     ],
   ])("does not fade when %s", (_, changes) => {
-    const { state, clock, fades } = lamp(changes);
+    const { state, clock, drawn } = lamp(changes);
     state.setUp();
     clock.advance(29_970);
-    expect(new Set(fades)).toEqual(new Set([1]));
+    expect(new Set(drawn)).toEqual(new Set([RED, BLUE]));
   });
 });
 
 describe("tear-down", () => {
-  it("lets the display sleep and stops the ticker, with no black phase", () => {
-    const { state, clock, keepAwake, drawn, systemBars } = lamp({
+  it("lets the display sleep and stops the wake-ups, with no black phase", () => {
+    const { state, clock, keepAwake, drawn, systemBars, page } = lamp({
       sleepTimerActive: true,
       sleepTime: 600_000,
     });
@@ -185,6 +240,7 @@ describe("tear-down", () => {
     state.tearDown();
     expect(keepAwake.calls).toEqual(["enable", "disable"]);
     expect(clock.runningTimers).toBe(0);
+    page.show();
     clock.advance(1_000_000);
     expect(drawn).not.toContain(OPAQUE_BLACK);
     // Nothing asks for the system bars back.

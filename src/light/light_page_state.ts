@@ -1,12 +1,14 @@
 import type { Color, ConfigState } from "../config/config_bloc";
-import type { Clock, Ticker } from "../platform/clock";
+import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
+import type { WatchShown } from "../platform/page_shown";
 import type { SystemBars } from "../platform/system_bars";
 import { ColorManager, microsToMillis } from "./color_manager";
-import { fadeShare, type LampLevel } from "./lamp_level";
+import { type LitLamp, lampFrame, nextChange, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
+import type { LampLevel } from "./lamp_level";
 
-export const OPAQUE_BLACK = 0xff000000;
-export const TICK_MS = 30;
+/** A change due sooner than this is drawn with the display's next frame rather than a timer. */
+const FRAME_MS = 1000 / 60;
 
 export interface LightServices {
   clock: Clock;
@@ -16,29 +18,38 @@ export interface LightServices {
   needsCloseHint: boolean;
   /** The brightness the user last chose for the lamp. */
   level: LampLevel;
+  /** The page coming back into view, where the device clock may have been set meanwhile. */
+  watchShown: WatchShown;
 }
 
 /**
- * The light screen's life: set-up lights the first colour and starts a 30 ms ticker; each tick
- * shows the sequencer's colour until the sleep timer turns the lamp black for good.
+ * The light screen's life: set-up lights the first colour; from then on the lamp sleeps until
+ * the next instant its drawing can change, draws it, and sleeps again, until the sleep timer
+ * turns it black for good. A colour that stands still wakes the page about once a minute; a
+ * blend, as often as its drawn colour steps, at most once a display frame.
  */
 export class LightPageState {
+  /** What the sequencer gave at the last wake-up, black once the lamp sleeps. */
   backgroundColor = OPAQUE_BLACK;
   startTime = 0;
-  private timer: Ticker | undefined;
+  private lamp: LitLamp | undefined;
+  private timer: Timer | undefined;
+  private asleep = false;
+  /** The user's level, in per cent. */
+  private level: number;
   private stopWatchingBars: (() => void) | undefined;
+  private stopWatchingShown: (() => void) | undefined;
 
   constructor(
     private readonly configState: ConfigState,
     private readonly services: LightServices,
-    /**
-     * Draws the page with the current `backgroundColor`, at `fade` (0 to 1) of the lamp's level:
-     * less than 1 only while it fades out before the sleep time.
-     */
-    private readonly draw: (argb: number, fade: number) => void,
+    /** Draws the page in `argb`, the colour the lamp shows: over black, dimmed and faded. */
+    private readonly draw: (argb: number) => void,
     /** Closes the screen, as the back action does. */
     private readonly close: () => void = () => {},
-  ) {}
+  ) {
+    this.level = services.level.get();
+  }
 
   setUp(): void {
     this.services.keepAwake.enable();
@@ -47,6 +58,7 @@ export class LightPageState {
     // that one back returns to the settings.
     this.stopWatchingBars = this.services.systemBars.onLeftImmersive(() => this.close());
     this.initColors();
+    this.stopWatchingShown = this.services.watchShown(() => this.wakeNow());
   }
 
   initColors(): void {
@@ -54,7 +66,6 @@ export class LightPageState {
     const config = this.configState;
     this.startTime = clock.now();
     this.backgroundColor = (config.colors[0] as Color).value >>> 0;
-    this.draw(this.backgroundColor, 1);
     const manager = new ColorManager(
       config.colors,
       config.cycleTime,
@@ -62,44 +73,70 @@ export class LightPageState {
       config.blendPercent,
       () => clock.now(),
     );
-    this.timer = clock.every(TICK_MS, () => this.tick(manager));
+    const sleep: Sleep | undefined = config.sleepTimerActive
+      ? { sleepTime: config.sleepTime, fadeOut: config.fadeOut }
+      : undefined;
+    this.lamp = { manager, startTime: this.startTime, sleep, level: this.level };
+    this.draw(lampFrame(this.backgroundColor, 0, sleep, this.level));
+    this.sleepUntil(nextChange(this.lamp, this.startTime));
   }
 
-  private tick(manager: ColorManager): void {
-    const config = this.configState;
-    let fade = 1;
-    if (config.sleepTimerActive) {
-      const elapsed = microsToMillis(this.services.clock.now() - this.startTime);
-      if (elapsed > config.sleepTime) {
-        this.services.keepAwake.disable();
-        this.backgroundColor = OPAQUE_BLACK;
-        this.timer?.stop();
-        this.draw(this.backgroundColor, 1);
-        return;
-      }
-      // Follows the clock, as the colours do: a late tick shows the fade of its own instant.
-      if (config.fadeOut) fade = fadeShare(elapsed, config.sleepTime);
+  /** A new level: drawn at once, and the wake-ups planned for it with the next frame. */
+  setLevel(level: number): void {
+    this.level = level;
+    if (!this.lamp || this.asleep) return;
+    this.lamp.level = level;
+    this.draw(lampFrame(this.backgroundColor, this.elapsed(), this.lamp.sleep, level));
+    this.timer?.stop();
+    this.timer = this.services.clock.nextFrame(() => this.wake());
+  }
+
+  private wakeNow(): void {
+    if (!this.lamp || this.asleep) return;
+    this.timer?.stop();
+    this.wake();
+  }
+
+  private wake(): void {
+    this.timer = undefined;
+    const lamp = this.lamp as LitLamp;
+    const now = this.services.clock.now();
+    const elapsed = this.elapsed();
+    if (lamp.sleep && elapsed > lamp.sleep.sleepTime) {
+      this.asleep = true;
+      this.services.keepAwake.disable();
+      this.backgroundColor = OPAQUE_BLACK;
+      this.draw(OPAQUE_BLACK);
+      return;
     }
-    this.backgroundColor = manager.getColor();
-    this.draw(this.backgroundColor, fade);
+    // Late or not, the colour of this instant, and the next change from here.
+    this.backgroundColor = lamp.manager.getColor();
+    this.draw(lampFrame(this.backgroundColor, elapsed, lamp.sleep, lamp.level));
+    this.sleepUntil(nextChange(lamp, now));
+  }
+
+  private sleepUntil(at: number | undefined): void {
+    if (at === undefined) return;
+    const { clock } = this.services;
+    const ms = (at - clock.now()) / 1000;
+    this.timer =
+      ms < FRAME_MS
+        ? clock.nextFrame(() => this.wake())
+        : clock.after(Math.ceil(ms), () => this.wake());
+  }
+
+  private elapsed(): number {
+    return microsToMillis(this.services.clock.now() - this.startTime);
   }
 
   tearDown(): void {
     this.services.keepAwake.disable();
     this.timer?.stop();
+    this.timer = undefined;
+    this.asleep = true;
     this.stopWatchingBars?.();
+    this.stopWatchingShown?.();
   }
-}
-
-/**
- * A colour as it shows over a black screen: opaque, each channel dimmed by the opacity. The lamp
- * paints this, so a translucent colour dims the light rather than letting white show through.
- */
-export function overBlack(argb: number): number {
-  const c = argb >>> 0;
-  const alpha = (c >>> 24) / 255;
-  const dim = (shift: number) => Math.round(((c >>> shift) & 0xff) * alpha) << shift;
-  return (0xff000000 | dim(16) | dim(8) | dim(0)) >>> 0;
 }
 
 /** An ARGB value as a CSS colour, alpha included. */

@@ -1,4 +1,4 @@
-import type { Clock, Ticker } from "../platform/clock";
+import type { Clock, Timer } from "../platform/clock";
 
 /** How long a finger must rest on the lamp to close it. */
 export const HOLD_MS = 500;
@@ -11,7 +11,7 @@ export const SLOP_PX = 10;
  * surface.
  */
 export class LongPress {
-  private pointer: { id: number; x: number; y: number; timer: Ticker } | undefined;
+  private pointer: { id: number; x: number; y: number; timer: Timer } | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -24,7 +24,7 @@ export class LongPress {
       this.cancel();
       return;
     }
-    const timer = this.clock.every(HOLD_MS, () => {
+    const timer = this.clock.after(HOLD_MS, () => {
       this.cancel();
       this.onHold(id);
     });

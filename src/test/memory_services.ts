@@ -5,6 +5,7 @@ import { ManualClock } from "../platform/clock";
 import { MemoryInstallOffer } from "../platform/install_offer";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryNavigation } from "../platform/navigation";
+import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
 import { ScriptedAdService } from "../platform/scripted_ads";
 import { MemorySystemBars } from "../platform/system_bars";
@@ -30,6 +31,7 @@ export function memoryServices(
       systemBars: new MemorySystemBars(),
       needsCloseHint: false,
       level: new LampLevel(async () => new MemoryPreferences()),
+      watchShown: new MemoryPageShown().watch,
     },
     flashCheck: new InThreadFlashCheck(),
     ads: { service: ads, adUnitId: "test-unit" },

@@ -1,0 +1,94 @@
+import { type ColorManager, microsToMillis } from "./color_manager";
+import { dim, FULL_LEVEL, fadeLength, fadeShare } from "./lamp_level";
+
+export const OPAQUE_BLACK = 0xff000000;
+
+/** The sleep timer, where it is on: when, and whether the lamp fades out before it. */
+export interface Sleep {
+  sleepTime: number;
+  fadeOut: boolean;
+}
+
+/**
+ * What the lamp draws `elapsed` ms after it was lit, where the sequencer gives `argb` and the
+ * user's level is `level` per cent: black for good once the sleep time has passed; else the
+ * colour over black, dimmed by the level and, in the last part before the sleep time, the fade.
+ * At 0 ms the sequencer gives the first colour exactly, so that is the first drawing.
+ */
+export function lampFrame(
+  argb: number,
+  elapsed: number,
+  sleep: Sleep | undefined,
+  level: number,
+): number {
+  if (sleep && elapsed > sleep.sleepTime) return OPAQUE_BLACK;
+  const fade = sleep?.fadeOut ? fadeShare(elapsed, sleep.sleepTime) : 1;
+  return dim(overBlack(argb), (fade * level) / FULL_LEVEL);
+}
+
+/**
+ * A colour as it shows over a black screen: opaque, each channel dimmed by the opacity. The lamp
+ * paints this, so a translucent colour dims the light rather than letting white show through.
+ */
+export function overBlack(argb: number): number {
+  const c = argb >>> 0;
+  const alpha = (c >>> 24) / 255;
+  const dimmed = (shift: number) => Math.round(((c >>> shift) & 0xff) * alpha) << shift;
+  return (0xff000000 | dimmed(16) | dimmed(8) | dimmed(0)) >>> 0;
+}
+
+/**
+ * The longest the lamp sleeps without looking at the clock: one that was set while the page
+ * stayed in view (a network correction) shows within a minute.
+ */
+export const LONGEST_SLEEP_MS = 60_000;
+
+/** A lit lamp as its wake-ups see it. */
+export interface LitLamp {
+  /** The lamp's sequencer, as it stands after its last colour. */
+  manager: ColorManager;
+  /** When the lamp was lit (µs): the origin of the sleep timer. */
+  startTime: number;
+  sleep: Sleep | undefined;
+  level: number;
+}
+
+/**
+ * The first instant after `now` (µs) at which the lamp's drawing may differ from the one at
+ * `now`, or at which the sleep time ends it; undefined once it is black for good. It looks ahead on a copy of the sequencer, from
+ * millisecond to millisecond where a colour blends or the lamp fades, and over every stretch
+ * that the sequencer says stands still. A steady lamp gets `LONGEST_SLEEP_MS`.
+ */
+export function nextChange(lamp: LitLamp, now: number): number | undefined {
+  const { startTime, sleep, level } = lamp;
+  const elapsedAt = (at: number) => microsToMillis(at - startTime);
+  if (sleep && elapsedAt(now) > sleep.sleepTime) return undefined;
+  let t = now;
+  const ahead = lamp.manager.fork(() => t);
+  const drawn = () => lampFrame(ahead.getColor(), elapsedAt(t), sleep, level);
+  const shown = drawn();
+  const latest = now + LONGEST_SLEEP_MS * 1000;
+  // Each look moves on a millisecond at least: a minute of a slow blend is 60,000 of them.
+  for (;;) {
+    const steady = ahead.steadyUntil();
+    const next = Math.min(steady > t ? steady : t + 1000, sleepChange(sleep, startTime, t));
+    if (next >= latest) return latest;
+    t = next;
+    // The sleep time ends the lamp even where it shows black already.
+    if (drawn() !== shown || (sleep && elapsedAt(t) > sleep.sleepTime)) return t;
+  }
+}
+
+/** The next instant after `t` (µs) at which the fade or the sleep time may change the drawing. */
+function sleepChange(sleep: Sleep | undefined, startTime: number, t: number): number {
+  if (!sleep) return Number.POSITIVE_INFINITY;
+  const elapsed = microsToMillis(t - startTime);
+  const { sleepTime, fadeOut } = sleep;
+  // The first millisecond at which the fade takes something off.
+  const fadeFrom = Math.floor(sleepTime - fadeLength(sleepTime)) + 1;
+  let at: number;
+  if (fadeOut && elapsed >= fadeFrom) at = elapsed + 1;
+  else if (fadeOut && fadeFrom <= sleepTime) at = fadeFrom;
+  else at = sleepTime + 1;
+  return Math.max(startTime + at * 1000, t + 1000);
+}
