@@ -90,7 +90,7 @@ describe("the flash count in a worker", () => {
     const check = new WorkerFlashCheck(() => worker);
     expect(check.answerNow(flashing)).toBe(true);
     expect(check.known(flashing)).toBe(true);
-    const long = { ...calm, colors: Array.from({ length: 1001 }, () => calm.colors[0] as Color) };
+    const long = { ...calm, colors: Array.from({ length: 251 }, () => calm.colors[0] as Color) };
     expect(check.answerNow(long)).toBeUndefined();
     expect(worker.requests).toHaveLength(0);
   });

@@ -51,8 +51,9 @@ export function unpackTiming(packed: PackedTiming): LampTiming {
   return { colors, colorTiming, cycleTime, blendPercent, sleep };
 }
 
-/** Lists up to this long are counted at once where an answer is wanted now: 5 ms at the most. */
-const COUNTED_HERE_UP_TO = 1000;
+/** Lists up to this long are counted at once where an answer is wanted now: 5 ms at the most,
+ * every level of the dimmer included. */
+const COUNTED_HERE_UP_TO = 250;
 
 /** Keeps the last timing asked about with its count, so that a second ask waits for none. */
 abstract class LastTimingCheck implements FlashCheck {

@@ -1,7 +1,7 @@
 import { Color } from "../config/config_bloc";
 import { DAY_MS } from "../config/duration";
 import { ColorManager } from "./color_manager";
-import { lampFrame, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
+import { lampFrames, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
 import { FULL_LEVEL, fadeLength } from "./lamp_level";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
@@ -72,30 +72,31 @@ export function mostTransitionsInASecond(
 ): number {
   if (timing.colors.length === 0) return 0;
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
-  const counts = levels.map((level) => ({
-    level,
-    luminance: new Transitions(LUMINANCE_STEP, DARK_BELOW),
-    shown: -1,
-  }));
-  let redShown = -1;
+  const luminance = levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW));
+  // The red rule at full, then the luminance rule at each level.
+  const drawnLevels = [FULL_LEVEL, ...levels];
+  const drawn = new Uint32Array(drawnLevels.length);
+  const shown = new Float64Array(drawnLevels.length).fill(-1);
   const whole = forEachFrame(timing, budget, (at, argb, elapsed) => {
-    for (const count of counts) {
-      const drawn = lampFrame(argb, elapsed, timing.sleep, count.level);
-      if (drawn === count.shown) continue;
-      count.shown = drawn;
-      count.luminance.feed(at, relativeLuminance(drawn));
+    lampFrames(argb, elapsed, timing.sleep, drawnLevels, drawn);
+    const full = drawn[0] as number;
+    if (full !== shown[0]) {
+      shown[0] = full;
+      const r = LINEAR[(full >>> 16) & 0xff] as number;
+      const g = LINEAR[(full >>> 8) & 0xff] as number;
+      const b = LINEAR[full & 0xff] as number;
+      const sum = r + g + b;
+      red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
     }
-    const drawn = lampFrame(argb, elapsed, timing.sleep, FULL_LEVEL);
-    if (drawn === redShown) return;
-    redShown = drawn;
-    const r = LINEAR[(drawn >>> 16) & 0xff] as number;
-    const g = LINEAR[(drawn >>> 8) & 0xff] as number;
-    const b = LINEAR[drawn & 0xff] as number;
-    const sum = r + g + b;
-    red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
+    for (let i = 1; i < drawnLevels.length; i++) {
+      const colour = drawn[i] as number;
+      if (colour === shown[i]) continue;
+      shown[i] = colour;
+      (luminance[i - 1] as Transitions).feed(at, relativeLuminance(colour));
+    }
   });
   if (!whole) return TRANSITION_LIMIT + 1;
-  return Math.max(red.mostInAWindow(), ...counts.map((c) => c.luminance.mostInAWindow()));
+  return Math.max(red.mostInAWindow(), ...luminance.map((count) => count.mostInAWindow()));
 }
 
 function relativeLuminance(argb: number): number {

@@ -26,6 +26,24 @@ export function lampFrame(
   return dim(overBlack(argb), (fade * level) / FULL_LEVEL);
 }
 
+/** `lampFrame` at each of `levels` into `drawn`, the colour's part of it worked out once. */
+export function lampFrames(
+  argb: number,
+  elapsed: number,
+  sleep: Sleep | undefined,
+  levels: readonly number[],
+  drawn: Uint32Array,
+): void {
+  if (sleep && elapsed > sleep.sleepTime) {
+    drawn.fill(OPAQUE_BLACK);
+    return;
+  }
+  const fade = sleep?.fadeOut ? fadeShare(elapsed, sleep.sleepTime) : 1;
+  const over = overBlack(argb);
+  for (let i = 0; i < levels.length; i++)
+    drawn[i] = dim(over, (fade * (levels[i] as number)) / FULL_LEVEL);
+}
+
 /**
  * A colour as it shows over a black screen: opaque, each channel dimmed by the opacity. The lamp
  * paints this, so a translucent colour dims the light rather than letting white show through.
