@@ -1,10 +1,11 @@
 // Measures the lamp against its baselines in one run and prints one table. Run by `npm run bench`
 // after `vite build`. Everything is served on loopback; nothing here is a test.
-// `BENCH_ONLY=lighting`, `startup`, `sweep` or `lists` runs that part alone, for a quick
-// comparison while profiling.
+// `BENCH_ONLY=lighting`, `engines`, `startup`, `sweep` or `lists` runs that part alone, for a
+// quick comparison while profiling.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { launchChromium } from "./lib/browser.mjs";
+import { otherEngines } from "./lib/engines.mjs";
 import { lighting, longRun } from "./lib/lighting.mjs";
 import { longLists } from "./lib/lists.mjs";
 import { table } from "./lib/report.mjs";
@@ -15,7 +16,7 @@ import { startup } from "./lib/startup.mjs";
 
 const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
 const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 31);
 const SWEEP_ROUNDS = Number(process.env.BENCH_SWEEP_ROUNDS ?? 3);
 const ONLY = process.env.BENCH_ONLY;
@@ -38,6 +39,10 @@ try {
       rounds: ROUNDS,
       seconds: LIGHT_SECONDS,
     });
+  }
+  if (runs("engines")) {
+    console.log(`Firefox and WebKitGTK, ${ROUNDS} rounds of ${LIGHT_SECONDS} s per page …`);
+    results.engines = await otherEngines(origin, { rounds: ROUNDS, seconds: LIGHT_SECONDS });
   }
   if (runs("startup")) {
     console.log(`start-up, ${STARTUP_LOADS} loads each …`);

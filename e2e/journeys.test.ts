@@ -309,6 +309,43 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => count(page, "[data-testid=light-page]")).toBe(0);
   });
 
+  it("rests while its colour stands still: no change to the page and no animation", async () => {
+    await fresh();
+    await openWith(page, {
+      ...THREE,
+      colors: String(0xffff8c00),
+      colortypes: "false",
+      colortimes: "10000",
+      cycle_time: 10_000,
+      blend_percent: 20,
+    });
+    await tap(page, ".start-button");
+    await expect.poll(() => count(page, LAMP)).toBe(1);
+    // The hint and any fading note go once they have faded.
+    await expect
+      .poll(() => page.run(() => document.getAnimations().length), { timeout: 10_000 })
+      .toBe(0);
+    const quiet = await page.run(async () => {
+      const changes: string[] = [];
+      const seen = new MutationObserver((records) => {
+        for (const r of records) changes.push(`${r.type} ${r.attributeName ?? ""}`);
+      });
+      seen.observe(document.documentElement, {
+        attributes: true,
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      await new Promise((done) => setTimeout(done, 3000));
+      seen.disconnect();
+      return { changes, animations: document.getAnimations().length };
+    });
+    expect(quiet).toEqual({ changes: [], animations: 0 });
+    expect(await colorAt(page, 200, 450)).toEqual([255, 140, 0]);
+    await page.back();
+    await expect.poll(() => count(page, LAMP)).toBe(0);
+  });
+
   it("comes back from the lamp to the settings as left: every tile, the list where it was", async () => {
     await fresh();
     const n = 40;

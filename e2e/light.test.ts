@@ -35,7 +35,7 @@ function prepare(settings: Record<string, unknown>) {
   };
 }
 
-/** Stops the clock, so that the display's frames land on whole multiples of 16 ms from Start. */
+/** Stops the clock, so that the lamp's ticks land on whole multiples of 30 ms from Start. */
 const holdClock = (page: Page) => page.clock.pauseAt(T0 + 600_000);
 
 const lamp = (page: Page) => page.getByTestId("light-page");
@@ -80,14 +80,13 @@ describe("the light screen", () => {
         ...THREE,
         colors: "4294901760,4278190335",
         blend_percent: 50,
-        cycle_time: 9984,
+        cycle_time: 10000,
       }),
     });
     await holdClock(page);
     await page.getByRole("button", { name: "Start" }).tap();
-    // The driven clock's frames land on multiples of 16 ms: 3744 is one, half-way through the
-    // red-to-blue blend.
-    await page.clock.runFor(3744);
+    // Ticks land on multiples of 30 ms: 3750 is one, half-way through the red-to-blue blend.
+    await page.clock.runFor(3750);
     expect(await lampColor(page)).toBe("rgb(255, 0, 255)");
     await context.close();
   });

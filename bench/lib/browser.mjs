@@ -19,8 +19,8 @@ export function launchChromium() {
 }
 
 /**
- * Records long tasks and the 30 ms timer's callbacks, before any page script runs; the banner's
- * consent is answered unless `firstVisit`.
+ * Records long tasks, the 30 ms timer's callbacks and every wake-up, before any page script
+ * runs; the banner's consent is answered unless `firstVisit`.
  */
 function instrument(firstVisit) {
   const w = window;
@@ -45,6 +45,19 @@ function instrument(firstVisit) {
       ms,
     );
   };
+  // Every timer and frame callback that runs: the page's wake-ups.
+  w.__wakes = [];
+  for (const name of ["setTimeout", "requestAnimationFrame"]) {
+    const original = w[name];
+    w[name] = function (fn, ...rest) {
+      if (typeof fn !== "function") return original.call(this, fn, ...rest);
+      const woken = function (...args) {
+        w.__wakes.push(performance.now());
+        return fn.apply(this, args);
+      };
+      return original.call(this, woken, ...rest);
+    };
+  }
   if (!firstVisit && !localStorage.getItem("tindrel-ads.consent"))
     localStorage.setItem("tindrel-ads.consent", "granted");
 }
@@ -92,6 +105,8 @@ function busyPerSecond(a, b) {
     script: per("ScriptDuration"),
     style: per("RecalcStyleDuration"),
     layout: per("LayoutDuration"),
+    /** Style recalculations a second, a count rather than a time. */
+    recalcs: ((b.RecalcStyleCount - a.RecalcStyleCount) * 1) / seconds,
   };
 }
 

@@ -1,5 +1,5 @@
-// The lit lamp against the framework-free lamps and an idle black page, interleaved, and a long
-// run for the heap.
+// The lit lamp, default and steady, against the framework-free lamps and an idle black page,
+// interleaved, and a long run for the heap and a steady lamp's wake-ups.
 import { litWindow, newPage, openLamp, pause } from "./browser.mjs";
 
 /** A framework-free lamp page, put in full screen by a first tap as the app's Start does. */
@@ -8,8 +8,23 @@ const bareLamp = (path) => async (page) => {
   await page.touchscreen.tap(206, 420);
 };
 
+/** The app over one stored colour, orange, in the default cycle: a lamp that stands still. */
+export const STEADY_SETTINGS = {
+  "tindrel.colors": JSON.stringify(String(0xffff8c00)),
+  "tindrel.colortypes": JSON.stringify("false"),
+  "tindrel.colortimes": JSON.stringify("10000"),
+};
+
+const steadyLamp = async (page) => {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, STEADY_SETTINGS);
+  await openLamp(page);
+};
+
 const LIGHTING_PAGES = {
   lamp: openLamp,
+  steady: steadyLamp,
   fixed: bareLamp("/bench/pages/lamp_fixed.html"),
   body: bareLamp("/bench/pages/lamp_body.html"),
   idle: (page) => page.goto("/bench/pages/idle.html"),
@@ -25,37 +40,61 @@ export async function lighting(browser, browserCdp, origin, { rounds, seconds })
     for (const name of order) {
       const { context, page, cdp } = await newPage(browser, origin);
       await LIGHTING_PAGES[name](page);
-      // Headless Chromium starts a helper renderer with each window that burns CPU for a while.
+      // Headless Chromium starts a helper renderer with each window that burns CPU for a while;
+      // the first lamp's hint fades over its first seconds.
       await pause(3000);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       const fullscreen = await page.evaluate(() => {
         window.__ticks.length = 0;
         window.__long.length = 0;
+        window.__wakes.length = 0;
         return document.fullscreenElement != null;
       });
       const { busy, cpu } = await litWindow(cdp, browserCdp, seconds);
-      const { ticks, long } = await page.evaluate(() => ({
+      const { ticks, long, wakes, animations } = await page.evaluate(() => ({
         ticks: window.__ticks,
         long: window.__long,
+        wakes: window.__wakes.length,
+        animations: document.getAnimations().length,
       }));
-      runs[name].push({ busy, cpu, ticks, long, fullscreen });
+      runs[name].push({ busy, cpu, ticks, long, wakes, animations, fullscreen, seconds });
       await context.close();
     }
   }
   return runs;
 }
 
-/** The JS heap after garbage collection, before and after `seconds` of a lit lamp. */
+/**
+ * The JS heap after garbage collection, before and after `seconds` of the default lamp, and the
+ * wake-ups of a steady lamp over the same time, once its hint has gone.
+ */
 export async function longRun(browser, origin, seconds) {
-  const { context, page, cdp } = await newPage(browser, origin);
-  await openLamp(page);
-  await pause(3000);
-  const heap = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const heapRun = async () => {
+    const { context, page, cdp } = await newPage(browser, origin);
+    await openLamp(page);
+    await pause(3000);
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
+    const before = await heap();
+    await pause(seconds * 1000);
+    const after = await heap();
+    await context.close();
+    return { before, after };
   };
-  const before = await heap();
-  await pause(seconds * 1000);
-  const after = await heap();
-  await context.close();
-  return { before, after };
+  const wakeRun = async () => {
+    const { context, page } = await newPage(browser, origin);
+    await steadyLamp(page);
+    await pause(5000);
+    await page.evaluate(() => {
+      window.__wakes.length = 0;
+    });
+    await pause(seconds * 1000);
+    const wakes = await page.evaluate(() => window.__wakes.length);
+    await context.close();
+    return wakes;
+  };
+  const [heap, steadyWakes] = await Promise.all([heapRun(), wakeRun()]);
+  return { ...heap, steadyWakesPerMinute: (steadyWakes * 60) / seconds };
 }

@@ -11,90 +11,165 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function lateness(ticks) {
-  const late = [];
-  for (let i = 1; i < ticks.length; i++) late.push(ticks[i] - ticks[i - 1] - 30);
-  return { median: median(late), p99: percentile(late, 99), count: late.length };
-}
-
 const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toFixed(digits));
 const met = (ok) => (ok ? "yes" : "NO");
 
 function lightingRows(lighting) {
-  const { lamp, fixed, body, idle } = lighting;
+  const { lamp, steady, fixed, body, idle } = lighting;
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.busy.task;
   const all = (x) => x.cpu.all;
-  const taskRatio = med(lamp, task) / med(fixed, task);
-  const allRatio = med(lamp, all) / med(fixed, all);
-  const lampTicks = lateness(lamp.flatMap((x) => x.ticks));
-  const fixedTicks = lateness(fixed.flatMap((x) => x.ticks));
-  const lampLong = lamp.flatMap((x) => x.long).length;
+  // Round by round, as the pages ran beside each other: the median and the spread.
+  const perRound = (a, b, pick) => a.map((x, i) => pick(x) / pick(b[i]));
+  const spread = (values) =>
+    values.length > 1 ? ` (${f(Math.min(...values))}–${f(Math.max(...values))})` : "";
+  const ratioCell = (values) => `${f(median(values))}${spread(values)}`;
+  const cpuCell = (runs) => `${f(med(runs, all))}${spread(runs.map(all))}`;
+  const steadyOfFixed = perRound(steady, fixed, all);
+  const steadyOfIdle = perRound(steady, idle, all);
+  const lampOfFixed = perRound(lamp, fixed, all);
+  const perMinute = (runs) => med(runs, (x) => (x.wakes * 60) / x.seconds);
   const split = (runs) =>
     ["script", "style", "layout"].map((k) => f(med(runs, (x) => x.busy[k]))).join(" / ");
   const fullscreen = (runs) => `${runs.filter((x) => x.fullscreen).length}/${runs.length}`;
+  const lampLong = [...lamp, ...steady].flatMap((x) => x.long).length;
+  const rounds = lamp.length;
   return [
     [
-      "lighting: main thread ms/s (task)",
-      f(med(lamp, task)),
-      `${f(med(fixed, task))} (fixed element); body ${f(med(body, task))}; idle ${f(med(idle, task))}`,
-      f(taskRatio),
-      "≤ 1.10",
-      met(taskRatio <= 1.1),
-    ],
-    ["lighting: script / style / layout ms/s", split(lamp), split(fixed), "", "", ""],
-    [
-      "lighting: renderer + GPU CPU ms/s",
-      `${f(med(lamp, (x) => x.cpu.renderer))} + ${f(med(lamp, (x) => x.cpu.gpu))}`,
-      `${f(med(fixed, (x) => x.cpu.renderer))} + ${f(med(fixed, (x) => x.cpu.gpu))}; body ${f(med(body, (x) => x.cpu.renderer))} + ${f(med(body, (x) => x.cpu.gpu))}`,
-      f(
-        med(lamp, (x) => x.cpu.renderer + x.cpu.gpu) /
-          med(fixed, (x) => x.cpu.renderer + x.cpu.gpu),
-      ),
+      `lighting: all browser processes CPU, ms/s, median (spread) of ${rounds} rounds`,
+      `default ${cpuCell(lamp)}; steady ${cpuCell(steady)}`,
+      `framework-free ${cpuCell(fixed)}; idle page ${cpuCell(idle)}; body-painting ${cpuCell(body)}`,
+      "",
       "",
       "",
     ],
     [
-      "lighting: all browser processes CPU, ms/s",
+      "lighting: one steady colour / framework-free lamp, all CPU",
+      f(med(steady, all)),
+      f(med(fixed, all)),
+      ratioCell(steadyOfFixed),
+      "≤ 0.10",
+      met(median(steadyOfFixed) <= 0.1),
+    ],
+    [
+      "lighting: one steady colour / idle black page, all CPU",
+      f(med(steady, all)),
+      f(med(idle, all)),
+      ratioCell(steadyOfIdle),
+      "≤ 2",
+      met(median(steadyOfIdle) <= 2),
+    ],
+    [
+      "lighting: default 7 colours / framework-free lamp, all CPU",
       f(med(lamp, all)),
-      `${f(med(fixed, all))} (fixed element); idle ${f(med(idle, all))}`,
-      f(allRatio),
-      "≤ 1.10",
-      met(allRatio <= 1.1),
+      f(med(fixed, all)),
+      ratioCell(lampOfFixed),
+      "≤ 0.50",
+      met(median(lampOfFixed) <= 0.5),
     ],
     [
-      "lighting: the canvas-painting page, all CPU / main thread",
+      "lighting: main thread ms/s (task), default / steady",
+      `${f(med(lamp, task))} / ${f(med(steady, task))}`,
+      `${f(med(fixed, task))} (framework-free); idle ${f(med(idle, task))}`,
+      f(med(lamp, task) / med(fixed, task)),
       "",
-      `${f(med(body, all))} / ${f(med(body, task))} (body over a transparent root)`,
-      `${f(med(body, all) / med(fixed, all))} / ${f(med(body, task) / med(fixed, task))}`,
+      "",
+    ],
+    ["lighting: script / style / layout ms/s, default", split(lamp), split(fixed), "", "", ""],
+    [
+      "lighting: style recalcs / s, default / steady",
+      `${f(med(lamp, (x) => x.busy.recalcs))} / ${f(med(steady, (x) => x.busy.recalcs))}`,
+      `${f(med(fixed, (x) => x.busy.recalcs))}; idle ${f(med(idle, (x) => x.busy.recalcs))}`,
+      "",
       "",
       "",
     ],
     [
-      "lighting: in full screen (lamp, fixed, body)",
-      fullscreen(lamp),
+      "lighting: renderer + GPU CPU ms/s, default / steady",
+      `${f(med(lamp, (x) => x.cpu.renderer))} + ${f(med(lamp, (x) => x.cpu.gpu))} / ${f(med(steady, (x) => x.cpu.renderer))} + ${f(med(steady, (x) => x.cpu.gpu))}`,
+      `${f(med(fixed, (x) => x.cpu.renderer))} + ${f(med(fixed, (x) => x.cpu.gpu))}; idle ${f(med(idle, (x) => x.cpu.renderer))} + ${f(med(idle, (x) => x.cpu.gpu))}`,
+      "",
+      "",
+      "",
+    ],
+    [
+      "lighting: wake-ups (timers and frames) per minute, default / steady",
+      `${f(perMinute(lamp), 0)} / ${f(perMinute(steady), 1)}`,
+      `${f(
+        med(fixed, (x) => (x.ticks.length * 60) / x.seconds),
+        0,
+      )} (framework-free: every 30 ms)`,
+      "",
+      "",
+      "",
+    ],
+    [
+      "lighting: animations left on the steady lamp",
+      String(Math.max(...steady.map((x) => x.animations))),
+      "",
+      "",
+      "none",
+      met(steady.every((x) => x.animations === 0)),
+    ],
+    [
+      "lighting: in full screen (default, steady, framework-free, body)",
+      `${fullscreen(lamp)}, ${fullscreen(steady)}`,
       `${fullscreen(fixed)}, ${fullscreen(body)}`,
       "",
       "all",
-      met([lamp, fixed, body].every((runs) => runs.every((x) => x.fullscreen))),
+      met([lamp, steady, fixed, body].every((runs) => runs.every((x) => x.fullscreen))),
     ],
     [
-      "lighting: long tasks",
+      "lighting: long tasks (default and steady)",
       String(lampLong),
       String(fixed.flatMap((x) => x.long).length),
       "",
       "none",
       met(lampLong === 0),
     ],
-    [
-      "ticks: lateness median / p99 ms",
-      `${f(lampTicks.median)} / ${f(lampTicks.p99)}`,
-      `${f(fixedTicks.median)} / ${f(fixedTicks.p99)}`,
-      "",
-      "p99 ≤ 8",
-      met(lampTicks.p99 <= 8),
-    ],
   ];
+}
+
+/** Firefox's and WebKitGTK's figures for the same pages; the budgets are Chromium's. */
+function engineRows(engines) {
+  const rows = [];
+  for (const [engine, runs] of Object.entries(engines)) {
+    if (!runs) {
+      rows.push([`${engine}: not installed`, "", "", "", "", ""]);
+      continue;
+    }
+    const ratio = (a, b) => runs[a].map((x, i) => x / runs[b][i]);
+    const spread = (values) =>
+      values.length > 1 ? ` (${f(Math.min(...values))}–${f(Math.max(...values))})` : "";
+    const cell = (values) => `${f(median(values))}${spread(values)}`;
+    rows.push(
+      [
+        `${engine}: all processes CPU ms/s, default / steady lamp`,
+        `${cell(runs.lamp)} / ${cell(runs.steady)}`,
+        `framework-free ${cell(runs.fixed)}; idle page ${cell(runs.idle)}`,
+        "",
+        "",
+        "",
+      ],
+      [
+        `${engine}: one steady colour / framework-free lamp`,
+        "",
+        "",
+        cell(ratio("steady", "fixed")),
+        "(≤ 0.10 in Chromium)",
+        "",
+      ],
+      [
+        `${engine}: default 7 colours / framework-free lamp`,
+        "",
+        "",
+        cell(ratio("lamp", "fixed")),
+        "(≤ 0.50 in Chromium)",
+        "",
+      ],
+    );
+  }
+  return rows;
 }
 
 function startupRows(startup) {
@@ -256,6 +331,7 @@ export function table(r, { longRunSeconds }) {
   const rows = [
     ["measure", "Tindrel", "baseline", "ratio", "budget", "met"],
     ...(r.lighting ? lightingRows(r.lighting) : []),
+    ...(r.engines ? engineRows(r.engines) : []),
     ...(r.startup ? startupRows(r.startup) : []),
     ...(r.sweep ? sweepRows(r.sweep) : []),
   ];
@@ -268,6 +344,14 @@ export function table(r, { longRunSeconds }) {
       `+${f(growth, 3)} MB`,
       "growth ≤ 0.5 MB",
       met(growth <= 0.5),
+    ]);
+    rows.push([
+      `long run: wake-ups per minute of a steady lamp (${longRunSeconds} s)`,
+      f(r.longRun.steadyWakesPerMinute, 1),
+      "",
+      "",
+      "about 1",
+      met(r.longRun.steadyWakesPerMinute <= 2),
     ]);
   }
   if (r.longLists) rows.push(...listRows(r.longLists));

@@ -1,7 +1,7 @@
 import { Color } from "../config/config_bloc";
 import { DAY_MS } from "../config/duration";
 import { ColorManager } from "./color_manager";
-import { lampFrames, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
+import { lampFrames, OPAQUE_BLACK, type Sleep, TICK_MS } from "./lamp_frame";
 import { FULL_LEVEL, fadeLength } from "./lamp_level";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
@@ -21,9 +21,6 @@ export interface LampTiming {
   /** Where the sleep timer is on: when, and whether the lamp fades out before it. */
   sleep?: Sleep;
 }
-
-/** The lamp is looked at every this many ms: often enough to see more than three flashes a second. */
-const LOOK_EVERY_MS = 30;
 
 const WINDOW_MS = 1000;
 /** A change of relative luminance this large is a transition... */
@@ -63,8 +60,8 @@ export function isFlashing(timing: LampTiming): boolean {
 
 /**
  * The most transitions the lamp shows in any one second at any of `levels`, of luminance or of
- * red, whichever is more. The frames are the colours the lamp draws, looked at every 30 ms, each
- * held until the next, through a whole cycle and back to the first colour.
+ * red, whichever is more. The frames are the colours the lamp draws at its ticks, each held
+ * until the next, through a whole cycle and back to the first colour.
  */
 export function mostTransitionsInASecond(
   timing: LampTiming,
@@ -138,20 +135,18 @@ function forEachFrame(
   const oneCycle = timing.colorTiming
     ? colors.reduce((sum, c) => sum + Math.max(c.time, MIN_SLOT_MS), 0)
     : Math.max(timing.cycleTime, 1000);
-  const tickOf = (micros: number) => (micros - start) / (LOOK_EVERY_MS * 1000);
+  const tickOf = (micros: number) => (micros - start) / (TICK_MS * 1000);
   const sleep = timing.sleep;
   // The first tick past the sleep time is black for good.
-  const sleepTick = sleep
-    ? Math.floor(sleep.sleepTime / LOOK_EVERY_MS) + 1
-    : Number.POSITIVE_INFINITY;
+  const sleepTick = sleep ? Math.floor(sleep.sleepTime / TICK_MS) + 1 : Number.POSITIVE_INFINITY;
   const fadeTick =
     sleep?.fadeOut === true
       ? Math.max(
           1,
-          Math.floor((sleep.sleepTime - fadeLength(sleep.sleepTime) - WINDOW_MS) / LOOK_EVERY_MS),
+          Math.floor((sleep.sleepTime - fadeLength(sleep.sleepTime) - WINDOW_MS) / TICK_MS),
         )
       : Number.POSITIVE_INFINITY;
-  const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / LOOK_EVERY_MS);
+  const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
   // With a fade, on to the sleep time; else the cycle, or the sleep time where that comes first.
   const lastTick = sleep?.fadeOut ? sleepTick : Math.min(sleepTick, cycleEnd);
   frame(0, (colors[0] as Color).value, 0);
@@ -159,7 +154,7 @@ function forEachFrame(
   let blendingSlotEnd = 0;
   for (let tick = 1, looked = 0; tick <= lastTick; looked++) {
     if (looked === budget) return false;
-    const at = tick * LOOK_EVERY_MS;
+    const at = tick * TICK_MS;
     if (tick === sleepTick) {
       frame(at, OPAQUE_BLACK, at);
       return true;

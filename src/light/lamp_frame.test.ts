@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Color, DEFAULT_COLORS } from "../config/config_bloc";
 import { ColorManager, microsToMillis } from "./color_manager";
-import { type LitLamp, LONGEST_SLEEP_MS, lampFrame, nextChange, type Sleep } from "./lamp_frame";
+import {
+  type LitLamp,
+  LONGEST_SLEEP_MS,
+  lampFrame,
+  nextChange,
+  type Sleep,
+  TICK_MS,
+} from "./lamp_frame";
 
 // Before any date is made: the times of day below are Berlin's.
 process.env.TZ = "Europe/Berlin";
@@ -44,8 +51,8 @@ function litAt(lamp: Lamp, from: number) {
 }
 
 /**
- * The first millisecond after `from` at which a lamp, looked at every millisecond by a sequencer
- * of its own, draws something else or passes its sleep time; the horizon where none comes.
+ * The first tick after `from` (ms) at which a lamp, looked at tick by tick by a sequencer of its
+ * own, draws something else or passes its sleep time; the tick after the horizon where none does.
  */
 function firstChangeByHand(lamp: Lamp, from: number): number {
   const start = lamp.start ?? START;
@@ -55,12 +62,12 @@ function firstChangeByHand(lamp: Lamp, from: number): number {
   const drawnAt = () =>
     lampFrame(manager.getColor(), microsToMillis(t - start), lamp.sleep, lit.level);
   const first = drawnAt();
-  for (let ms = 1; ms <= LONGEST_SLEEP_MS; ms++) {
-    t = now + ms * 1000;
-    const elapsed = microsToMillis(t - start);
-    if (drawnAt() !== first || (lamp.sleep && elapsed > lamp.sleep.sleepTime)) return from + ms;
+  const last = Math.ceil((from + LONGEST_SLEEP_MS) / TICK_MS) * TICK_MS;
+  for (let at = (Math.floor(from / TICK_MS) + 1) * TICK_MS; at < last; at += TICK_MS) {
+    t = start + at * 1000;
+    if (drawnAt() !== first || (lamp.sleep && at > lamp.sleep.sleepTime)) return at;
   }
-  return from + LONGEST_SLEEP_MS;
+  return last;
 }
 
 const scheduled = (lamp: Lamp, from: number) => {
@@ -82,17 +89,12 @@ describe("when the lamp wakes next", () => {
       60_000,
     ],
     [
-      "a colour in the pure part of its slot: when its blend begins",
+      "a colour in the pure part of its slot: the tick its blend begins at",
       { colors: [...DEFAULT_COLORS] },
       100,
-      1144,
+      1170,
     ],
-    [
-      "a colour in a quick blend: a millisecond or two",
-      { colors: [...DEFAULT_COLORS] },
-      1200,
-      1201,
-    ],
+    ["a colour in a quick blend: the next tick", { colors: [...DEFAULT_COLORS] }, 1200, 1230],
     [
       "an hour's blend from red to blue: when a channel steps, seconds later",
       {
@@ -101,7 +103,7 @@ describe("when the lamp wakes next", () => {
         blendPercent: 100,
       },
       0,
-      3530,
+      3540,
     ],
     [
       "two nearly equal colours an hour apart: no change within the minute",
@@ -117,25 +119,25 @@ describe("when the lamp wakes next", () => {
       "white fading out: when the dimmed white steps",
       { colors: [new Color(WHITE, false, 0)], sleep: { sleepTime: 1_800_000, fadeOut: true } },
       1_500_500,
-      1_502_353,
+      1_502_370,
     ],
     [
-      "white long before the fade: a minute",
+      "white long before the fade: a minute, to a tick",
       { colors: [new Color(WHITE, false, 0)], sleep: { sleepTime: 1_800_000, fadeOut: true } },
       1_000_000,
-      1_060_000,
+      1_060_020,
     ],
     [
-      "before the sleep time: the first millisecond past it",
+      "before the sleep time: the first tick past it",
       { colors: [new Color(WHITE, false, 0)], sleep: { sleepTime: 30_000, fadeOut: false } },
       0,
-      30_001,
+      30_030,
     ],
     [
       "a black lamp before the sleep time: still the sleep time",
       { colors: [new Color(0xff000000, false, 0)], sleep: { sleepTime: 30_000, fadeOut: false } },
       0,
-      30_001,
+      30_030,
     ],
     [
       "a dimmed lamp: fewer steps, later",
@@ -146,10 +148,10 @@ describe("when the lamp wakes next", () => {
         level: 10,
       },
       0,
-      31_765,
+      31_770,
     ],
     [
-      "a time of day: the moment the clock shows it",
+      "a time of day: the tick the clock shows it at",
       {
         colors: [new Color(RED, true, ofDay(10, 30)), new Color(BLUE, true, ofDay(22, 0))],
         colorTiming: true,

@@ -56,6 +56,12 @@ export function overBlack(argb: number): number {
 }
 
 /**
+ * The lamp's tick: it draws only at whole ticks from the moment it was lit, as often as its
+ * colour changes there. A blend is drawn 33 times a second, the rate the flash count looks at.
+ */
+export const TICK_MS = 30;
+
+/**
  * The longest the lamp sleeps without looking at the clock: one that was set while the page
  * stayed in view (a network correction) shows within a minute.
  */
@@ -65,31 +71,39 @@ export const LONGEST_SLEEP_MS = 60_000;
 export interface LitLamp {
   /** The lamp's sequencer, as it stands after its last colour. */
   manager: ColorManager;
-  /** When the lamp was lit (µs): the origin of the sleep timer. */
+  /** When the lamp was lit (µs): the origin of the sleep timer and of the ticks. */
   startTime: number;
   sleep: Sleep | undefined;
   level: number;
 }
 
 /**
- * The first instant after `now` (µs) at which the lamp's drawing may differ from the one at
- * `now`, or at which the sleep time ends it; undefined once it is black for good. It looks ahead on a copy of the sequencer, from
- * millisecond to millisecond where a colour blends or the lamp fades, and over every stretch
- * that the sequencer says stands still. A steady lamp gets `LONGEST_SLEEP_MS`.
+ * The first tick after `now` (µs) at which the lamp's drawing may differ from the one at `now`,
+ * or at which the sleep time has passed; undefined once it is black for good. It looks ahead on
+ * a copy of the sequencer, tick by tick where a colour blends or the lamp fades, and over every
+ * stretch that the sequencer says stands still. A steady lamp gets the tick after
+ * `LONGEST_SLEEP_MS`.
  */
 export function nextChange(lamp: LitLamp, now: number): number | undefined {
   const { startTime, sleep, level } = lamp;
   const elapsedAt = (at: number) => microsToMillis(at - startTime);
   if (sleep && elapsedAt(now) > sleep.sleepTime) return undefined;
+  const tick = TICK_MS * 1000;
+  // The first tick at or after the instant `at`, and the one after `at`.
+  const tickFrom = (at: number) => startTime + Math.ceil((at - startTime) / tick) * tick;
+  const tickAfter = (at: number) => startTime + (Math.floor((at - startTime) / tick) + 1) * tick;
   let t = now;
   const ahead = lamp.manager.fork(() => t);
   const drawn = () => lampFrame(ahead.getColor(), elapsedAt(t), sleep, level);
   const shown = drawn();
-  const latest = now + LONGEST_SLEEP_MS * 1000;
-  // Each look moves on a millisecond at least: a minute of a slow blend is 60,000 of them.
+  const latest = tickFrom(now + LONGEST_SLEEP_MS * 1000);
+  // A minute of a blend is 2,000 ticks.
   for (;;) {
     const steady = ahead.steadyUntil();
-    const next = Math.min(steady > t ? steady : t + 1000, sleepChange(sleep, startTime, t));
+    const next = Math.min(
+      steady > t ? Math.max(tickFrom(steady), tickAfter(t)) : tickAfter(t),
+      Math.max(tickFrom(sleepChange(sleep, startTime, t)), tickAfter(t)),
+    );
     if (next >= latest) return latest;
     t = next;
     // The sleep time ends the lamp even where it shows black already.

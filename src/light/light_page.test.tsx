@@ -9,8 +9,8 @@ import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
-import { ColorManager, microsToMillis } from "./color_manager";
-import { lampFrame } from "./lamp_frame";
+import { ColorManager } from "./color_manager";
+import { lampFrame, TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { LightPage } from "./light_page";
 import { cssColor } from "./light_page_state";
@@ -195,7 +195,6 @@ describe("dimming the lamp", () => {
 });
 
 describe("what the lamp shows on a driven clock", () => {
-  const FRAME_US = 1e6 / 60;
   const styled = document.createElement("div");
   const asStyled = (css: string) => {
     styled.style.backgroundColor = css;
@@ -224,48 +223,48 @@ describe("what the lamp shows on a driven clock", () => {
       new ConfigState(true, false, 4000, true, 6000, 100, DEFAULT_COLORS, true),
       8000,
     ],
-  ])(
-    "%s: at every frame, the colour the sequencer gives for it",
-    (_, config, runMs, level = 100) => {
-      const clock = new ManualClock(BERLIN_EVENING);
-      const keptLevel = new LampLevel(async () => new MemoryPreferences());
-      keptLevel.keep(level);
-      const services = {
-        clock,
-        keepAwake: new MemoryKeepAwake(),
-        systemBars: new MemorySystemBars(),
-        needsCloseHint: false,
-        level: keptLevel,
-        watchShown: new MemoryPageShown().watch,
-      };
-      render(<LightPage configState={config} services={services} onClose={() => {}} />);
-      const start = clock.now();
-      let at = start;
-      const sequencer = new ColorManager(
-        config.colors,
-        config.cycleTime,
-        config.colorTiming,
-        config.blendPercent,
-        () => at,
-      );
-      const sleep = config.sleepTimerActive
-        ? { sleepTime: config.sleepTime, fadeOut: config.fadeOut }
-        : undefined;
-      let frames = 0;
-      let differing = 0;
-      for (let k = Math.floor(start / FRAME_US) + 1; k * FRAME_US < start + runMs * 1000; k++) {
-        at = Math.round(k * FRAME_US);
-        act(() => clock.advance((at - clock.now()) / 1000));
-        const expected = lampFrame(sequencer.getColor(), microsToMillis(at - start), sleep, level);
-        if (lampElement()?.style.backgroundColor !== asStyled(cssColor(expected))) differing++;
-        frames++;
-      }
-      expect(frames).toBeGreaterThan(400);
-      expect(differing).toBe(0);
-      // The page was woken at most once a frame, and only where something changed.
-      expect(clock.wakes.length).toBeLessThanOrEqual(frames);
-    },
-  );
+  ])("%s: the colours of the 30 ms ticks, at their instants", (_, config, runMs, level = 100) => {
+    const clock = new ManualClock(BERLIN_EVENING);
+    const keptLevel = new LampLevel(async () => new MemoryPreferences());
+    keptLevel.keep(level);
+    const services = {
+      clock,
+      keepAwake: new MemoryKeepAwake(),
+      systemBars: new MemorySystemBars(),
+      needsCloseHint: false,
+      level: keptLevel,
+      watchShown: new MemoryPageShown().watch,
+    };
+    render(<LightPage configState={config} services={services} onClose={() => {}} />);
+    const start = clock.now();
+    let at = start;
+    const sequencer = new ColorManager(
+      config.colors,
+      config.cycleTime,
+      config.colorTiming,
+      config.blendPercent,
+      () => at,
+    );
+    const sleep = config.sleepTimerActive
+      ? { sleepTime: config.sleepTime, fadeOut: config.fadeOut }
+      : undefined;
+    // Every 10 ms, at the ticks and between them: what the 30 ms ticker showed, the
+    // sequencer's colour at the last tick.
+    let differing = 0;
+    for (let ms = 10; ms < runMs; ms += 10) {
+      act(() => clock.advance(ms - (clock.now() - start) / 1000));
+      const tick = Math.floor(ms / TICK_MS) * TICK_MS;
+      at = start + tick * 1000;
+      const expected =
+        tick === 0
+          ? lampFrame((config.colors[0] as Color).value, 0, sleep, level)
+          : lampFrame(sequencer.getColor(), tick, sleep, level);
+      if (lampElement()?.style.backgroundColor !== asStyled(cssColor(expected))) differing++;
+    }
+    expect(differing).toBe(0);
+    // Woken only where something changed: fewer times than the ticks.
+    expect(clock.wakes.length).toBeLessThan(runMs / TICK_MS);
+  });
 });
 
 describe("what leaves the rendering once shown", () => {

@@ -5,14 +5,12 @@ import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
-import { OPAQUE_BLACK, overBlack } from "./lamp_frame";
+import { OPAQUE_BLACK, overBlack, TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { cssColor, LightPageState } from "./light_page_state";
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
-/** A display frame of the driven clock, rounded up. */
-const FRAME_MS = 17;
 
 function lamp(changes: Partial<ConfigFields> = {}) {
   const config = new ConfigState(true, false, 1000, false, 1800000, 0, [
@@ -62,20 +60,17 @@ describe("the wake-ups", () => {
   it("come where the colour changes: half a second of red, a cut to blue", () => {
     const { state, clock, drawn, wakes } = lamp();
     state.setUp();
-    clock.advance(2000);
+    clock.advance(2010);
     expect(drawn).toEqual([RED, BLUE, RED, BLUE, RED]);
-    expect(wakes()).toEqual([500, 1000, 1500, 2000]);
+    // The first tick of each slot.
+    expect(wakes()).toEqual([510, 1020, 1500, 2010]);
   });
 
-  it("take a frame each while a quick blend changes, and stop at its end", () => {
+  it("come at each tick of a quick blend, and none in the pure part before it", () => {
     const { state, clock, wakes } = lamp({ blendPercent: 40 });
     state.setUp();
     clock.advance(500);
-    const inBlend = wakes().filter((at) => at > 300 && at < 500);
-    // 200 ms of blend at 60 frames a second; none in the pure part before it.
-    expect(inBlend.length).toBeGreaterThanOrEqual(11);
-    expect(inBlend.length).toBeLessThanOrEqual(13);
-    expect(wakes().filter((at) => at < 299)).toEqual([]);
+    expect(wakes()).toEqual([330, 360, 390, 420, 450, 480]);
   });
 
   it("are one a minute for a colour that stands still", () => {
@@ -96,7 +91,7 @@ describe("the wake-ups", () => {
     clock.set(state.startTime + 16_200_000);
     clock.advance(0);
     expect(drawn).toEqual([RED, BLUE]);
-    clock.advance(3800);
+    clock.advance(3810);
     expect(drawn).toEqual([RED, BLUE, RED]);
   });
 
@@ -117,11 +112,11 @@ describe("the wake-ups", () => {
 });
 
 describe("the sleep timer", () => {
-  it("with sleepTime 0 turns black with the display's next frame, for good", () => {
+  it("with sleepTime 0 turns black at the first tick and wakes no more", () => {
     const { state, clock, drawn, keepAwake } = lamp({ sleepTimerActive: true, sleepTime: 0 });
     state.setUp();
     expect(drawn).toEqual([RED]);
-    clock.advance(FRAME_MS);
+    clock.advance(TICK_MS);
     expect(drawn).toEqual([RED, OPAQUE_BLACK]);
     expect(keepAwake.calls).toEqual(["enable", "disable"]);
     expect(clock.runningTimers).toBe(0);
@@ -131,23 +126,24 @@ describe("the sleep timer", () => {
     expect(keepAwake.calls).toEqual(["enable", "disable", "disable"]);
   });
 
-  it("is not black while the elapsed time equals the sleep time, and is a millisecond later", () => {
+  it("is not black while the elapsed time equals the sleep time, and is at the next tick", () => {
     const { state, clock } = lamp({ sleepTimerActive: true, sleepTime: 60 });
     state.setUp();
     clock.advance(60);
     expect(state.backgroundColor).toBe(RED);
-    clock.advance(1);
+    clock.advance(TICK_MS);
     expect(state.backgroundColor).toBe(OPAQUE_BLACK);
   });
 
   it("counts whole milliseconds truncated toward zero", () => {
-    const { state, clock } = lamp({ sleepTimerActive: true, sleepTime: 30 });
+    const { state, clock, page } = lamp({ sleepTimerActive: true, sleepTime: 30 });
     state.setUp();
-    // A wake-up 30.999 ms after set-up counts 30 ms: not yet over.
+    // Shown again 30.999 ms after set-up, it counts 30 ms: not yet over.
     clock.set(state.startTime + 30_999);
-    clock.advance(0);
+    page.show();
     expect(state.backgroundColor).toBe(RED);
-    clock.advance(0.001);
+    clock.set(state.startTime + 31_000);
+    page.show();
     expect(state.backgroundColor).toBe(OPAQUE_BLACK);
   });
 
@@ -163,12 +159,7 @@ describe("the sleep timer", () => {
   it.each<[string, number, number, boolean]>([
     ["set forward past it: black once the page is shown again", 61_000, 0, true],
     ["set back: lit for as much longer", -5_000, 60_000 + 5_000, false],
-    [
-      "set back, and then the time it took: black by the next frame",
-      -5_000,
-      65_000 + FRAME_MS,
-      true,
-    ],
+    ["set back, and then the time it took: black at the next tick", -5_000, 65_000 + TICK_MS, true],
   ])("set by the user, %s", (_, by, after, black) => {
     const { state, clock, page } = lamp({ sleepTimerActive: true, sleepTime: 60_000 });
     state.setUp();
@@ -197,7 +188,7 @@ describe("the fade before the sleep time", () => {
     clock.advance(5_000); // the sleep time itself
     expect(drawn.at(-1)).toBe(OPAQUE_BLACK);
     expect(keepAwake.calls).toEqual(["enable"]);
-    clock.advance(1);
+    clock.advance(TICK_MS);
     expect(keepAwake.calls).toEqual(["enable", "disable"]);
     expect(clock.runningTimers).toBe(0);
   });

@@ -7,9 +7,6 @@ import { ColorManager, microsToMillis } from "./color_manager";
 import { type LitLamp, lampFrame, nextChange, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
 
-/** A change due sooner than this is drawn with the display's next frame rather than a timer. */
-const FRAME_MS = 1000 / 60;
-
 export interface LightServices {
   clock: Clock;
   keepAwake: KeepAwake;
@@ -24,9 +21,9 @@ export interface LightServices {
 
 /**
  * The light screen's life: set-up lights the first colour; from then on the lamp sleeps until
- * the next instant its drawing can change, draws it, and sleeps again, until the sleep timer
- * turns it black for good. A colour that stands still wakes the page about once a minute; a
- * blend, as often as its drawn colour steps, at most once a display frame.
+ * the next tick at which its drawing can change, draws it, and sleeps again, until the sleep
+ * timer turns it black for good. A colour that stands still wakes the page about once a minute;
+ * a blend, at each tick where its drawn colour steps.
  */
 export class LightPageState {
   /** What the sequencer gave at the last wake-up, black once the lamp sleeps. */
@@ -81,14 +78,14 @@ export class LightPageState {
     this.sleepUntil(nextChange(this.lamp, this.startTime));
   }
 
-  /** A new level: drawn at once, and the wake-ups planned for it with the next frame. */
+  /** A new level: drawn at once, and the wake-ups planned for it. */
   setLevel(level: number): void {
     this.level = level;
     if (!this.lamp || this.asleep) return;
     this.lamp.level = level;
     this.draw(lampFrame(this.backgroundColor, this.elapsed(), this.lamp.sleep, level));
     this.timer?.stop();
-    this.timer = this.services.clock.nextFrame(() => this.wake());
+    this.sleepUntil(nextChange(this.lamp, this.services.clock.now()));
   }
 
   private wakeNow(): void {
@@ -118,11 +115,7 @@ export class LightPageState {
   private sleepUntil(at: number | undefined): void {
     if (at === undefined) return;
     const { clock } = this.services;
-    const ms = (at - clock.now()) / 1000;
-    this.timer =
-      ms < FRAME_MS
-        ? clock.nextFrame(() => this.wake())
-        : clock.after(Math.ceil(ms), () => this.wake());
+    this.timer = clock.after(Math.ceil((at - clock.now()) / 1000), () => this.wake());
   }
 
   private elapsed(): number {

@@ -1,0 +1,210 @@
+// The lamp's cost in Firefox ESR and WebKitGTK, with the pages Chromium is measured on: the
+// framework-free lamp, the app's default and steady lamps and an idle page. Neither engine has a
+// DevTools protocol here, so the CPU is every process of the browser's tree, read from /proc.
+import { execSync, spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import puppeteer from "puppeteer-core";
+import { Builder, By, until } from "selenium-webdriver";
+import { pause } from "./browser.mjs";
+import { STEADY_SETTINGS } from "./lighting.mjs";
+
+const CLOCK_TICKS = Number(execSync("getconf CLK_TCK", { encoding: "utf8" }).trim()) || 100;
+const CONSENT = { "tindrel-ads.consent": "granted" };
+export const ENGINE_PAGES = ["fixed", "lamp", "steady", "idle"];
+
+/** CPU ms used so far by `root` and every process below it. */
+function treeCpuMs(root) {
+  const parents = new Map();
+  const cpu = new Map();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      // The command may hold spaces and brackets: the fields start after its last ")".
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      parents.set(Number(name), Number(fields[1]));
+      cpu.set(Number(name), Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const inTree = (pid) => {
+    for (let p = pid; p > 1; p = parents.get(p) ?? 0) if (p === root) return true;
+    return false;
+  };
+  let ticks = 0;
+  for (const [pid, used] of cpu) if (inTree(pid)) ticks += used;
+  return (ticks * 1000) / CLOCK_TICKS;
+}
+
+async function measureTree(root, seconds) {
+  const [c0, t0] = [treeCpuMs(root), performance.now()];
+  await pause(seconds * 1000);
+  const [c1, t1] = [treeCpuMs(root), performance.now()];
+  return ((c1 - c0) * 1000) / (t1 - t0);
+}
+
+const program = (names) => {
+  for (const name of names) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // next
+    }
+  }
+  return undefined;
+};
+
+/** What each page's visit does before it is measured, in terms of one engine's driver. */
+function pageSteps(name) {
+  const app = name === "lamp" || name === "steady";
+  const stored = { ...CONSENT, ...(name === "steady" ? STEADY_SETTINGS : {}) };
+  const path = {
+    fixed: "/bench/pages/lamp_fixed.html",
+    idle: "/bench/pages/idle.html",
+    lamp: "/",
+    steady: "/",
+  }[name];
+  return { app, stored, path };
+}
+
+async function firefoxRuns(origin, rounds, seconds) {
+  const executablePath = program(["firefox-esr", "firefox"]);
+  if (!executablePath) return undefined;
+  const browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath,
+    headless: true,
+    protocol: "webDriverBiDi",
+  });
+  const root = browser.process().pid;
+  const runs = Object.fromEntries(ENGINE_PAGES.map((n) => [n, []]));
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (const name of turned(ENGINE_PAGES, round)) {
+        const { app, stored, path } = pageSteps(name);
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
+        await page.setViewport({
+          width: 412,
+          height: 915,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+        });
+        await page.goto(`${origin}/`);
+        await page.evaluate((entries) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, stored);
+        await page.goto(`${origin}${path}`);
+        if (app) {
+          await page.waitForSelector(".start-button", { visible: true });
+          await page.locator(".start-button").click();
+          await page.waitForSelector("[data-testid=light-page]");
+        } else if (name === "fixed") {
+          await page.touchscreen.tap(206, 420);
+        }
+        await pause(3000);
+        runs[name].push(await measureTree(root, seconds));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return runs;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function webkitRuns(origin, rounds, seconds) {
+  const driverPath = program(["WebKitWebDriver"]);
+  const xvfb = program(["Xvfb"]);
+  if (!driverPath || !xvfb) return undefined;
+  const miniBrowser = execSync("dpkg -L libwebkit2gtk-4.1-0 | grep '/MiniBrowser$'", {
+    encoding: "utf8",
+  }).trim();
+  const display = `:${100 + Math.floor(Math.random() * 800)}`;
+  const screen = spawn(xvfb, [display, "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], {
+    stdio: "ignore",
+  });
+  const port = await freePort();
+  const driverProcess = spawn(driverPath, [`--port=${port}`, "--host=127.0.0.1"], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: "ignore",
+  });
+  const runs = Object.fromEntries(ENGINE_PAGES.map((n) => [n, []]));
+  try {
+    for (let tries = 0; ; tries++) {
+      try {
+        await fetch(`http://127.0.0.1:${port}/status`);
+        break;
+      } catch (error) {
+        if (tries > 100) throw error;
+        await pause(100);
+      }
+    }
+    for (let round = 0; round < rounds; round++) {
+      for (const name of turned(ENGINE_PAGES, round)) {
+        const { app, stored, path } = pageSteps(name);
+        const driver = await new Builder()
+          .usingServer(`http://127.0.0.1:${port}`)
+          .withCapabilities({
+            browserName: "MiniBrowser",
+            "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+          })
+          .build();
+        try {
+          // The narrowest a MiniBrowser window gets.
+          await driver.manage().window().setRect({ width: 447, height: 915 });
+          await driver.get(`${origin}/`);
+          await driver.executeScript((entries) => {
+            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+          }, stored);
+          await driver.get(`${origin}${path}`);
+          if (app) {
+            const start = await driver.wait(until.elementLocated(By.css(".start-button")), 15_000);
+            await driver.wait(until.elementIsVisible(start), 15_000);
+            await start.click();
+            await driver.wait(until.elementLocated(By.css("[data-testid=light-page]")), 15_000);
+          } else if (name === "fixed") {
+            await (await driver.findElement(By.css("body"))).click();
+          }
+          await pause(3000);
+          runs[name].push(await measureTree(driverProcess.pid, seconds));
+        } finally {
+          await driver.quit();
+        }
+      }
+    }
+  } finally {
+    driverProcess.kill();
+    screen.kill();
+  }
+  return runs;
+}
+
+/** `names` starting one further on each round, so that no page always runs first. */
+function turned(names, round) {
+  const shift = round % names.length;
+  return [...names.slice(shift), ...names.slice(0, shift)];
+}
+
+/** The pages' all-process CPU in each engine that is installed, `rounds` interleaved rounds. */
+export async function otherEngines(origin, { rounds, seconds }) {
+  return {
+    firefox: await firefoxRuns(origin, rounds, seconds),
+    webkit: await webkitRuns(origin, rounds, seconds),
+  };
+}
