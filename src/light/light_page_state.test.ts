@@ -170,6 +170,45 @@ describe("the sleep timer", () => {
   });
 });
 
+describe("a night the clocks go forward (Berlin, 29 March 2026, 2:00 becomes 3:00)", () => {
+  it("sleeps after the time that passed, while a time of day follows the local clock", () => {
+    process.env.TZ = "Europe/Berlin";
+    try {
+      const clock = new ManualClock(Date.UTC(2026, 2, 29, 0, 50) * 1000); // 1:50 on the clock
+      const config = new ConfigState(true, true, 10_000, true, 30 * 60_000, 0, [
+        new Color(RED, true, (3 * 60 + 10) * 60_000), // until 3:10 on the clock
+        new Color(BLUE, true, (22 * 60 + 0) * 60_000),
+      ]);
+      const drawn: [number, number][] = [];
+      const state = new LightPageState(
+        config,
+        {
+          clock,
+          keepAwake: new MemoryKeepAwake(),
+          systemBars: new MemorySystemBars(),
+          needsCloseHint: false,
+          level: new LampLevel(async () => new MemoryPreferences()),
+          watchShown: new MemoryPageShown().watch,
+        },
+        (c) => {
+          if (drawn.at(-1)?.[1] !== c)
+            drawn.push([(clock.now() - state.startTime) / 60_000_000, c]);
+        },
+      );
+      state.setUp();
+      clock.advance(60 * 60_000);
+      // 3:10 came 20 minutes after 1:50; the sleep time, 30 minutes after Start, at 3:20.
+      expect(drawn).toEqual([
+        [0, RED],
+        [20, BLUE],
+        [30.0005, OPAQUE_BLACK],
+      ]);
+    } finally {
+      delete process.env.TZ;
+    }
+  });
+});
+
 describe("the fade before the sleep time", () => {
   it("keeps the level until the last third of a 30 s sleep time, then falls to black for good", () => {
     const { state, clock, drawn, keepAwake } = lamp({
