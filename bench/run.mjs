@@ -62,7 +62,7 @@ try {
       wheel: await wheelSweep(browser, origin),
     };
   }
-  if (!ONLY) {
+  if (runs("lighting")) {
     console.log(`long run, ${LONG_RUN_SECONDS} s …`);
     results.longRun = await longRun(browser, origin, LONG_RUN_SECONDS);
   }

@@ -9,6 +9,23 @@ import { Builder, By, until } from "selenium-webdriver";
 import { pause } from "./browser.mjs";
 import { STEADY_SETTINGS } from "./lighting.mjs";
 
+/**
+ * In the page: until the first lamp's hint has faded and the app's offline copy is stored (the
+ * service worker's install fetches the whole app), as in a lamp lit after the first visit.
+ */
+async function settled() {
+  const until = performance.now() + 20_000;
+  if (navigator.serviceWorker?.getRegistration) {
+    await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((done) => setTimeout(done, 15_000)),
+    ]);
+  }
+  while (document.getAnimations().length > 0 && performance.now() < until) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 const CLOCK_TICKS = Number(execSync("getconf CLK_TCK", { encoding: "utf8" }).trim()) || 100;
 const CONSENT = { "tindrel-ads.consent": "granted" };
 export const ENGINE_PAGES = ["fixed", "lamp", "steady", "idle"];
@@ -94,7 +111,8 @@ async function firefoxRuns(origin, rounds, seconds) {
           isMobile: true,
           hasTouch: true,
         });
-        await page.goto(`${origin}/`);
+        // Stored from a page of the origin that does nothing, before the app first loads.
+        await page.goto(`${origin}/bench/pages/idle.html`);
         await page.evaluate((entries) => {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, stored);
@@ -103,6 +121,7 @@ async function firefoxRuns(origin, rounds, seconds) {
           await page.waitForSelector(".start-button", { visible: true });
           await page.locator(".start-button").click();
           await page.waitForSelector("[data-testid=light-page]");
+          await page.evaluate(settled);
         } else if (name === "fixed") {
           await page.touchscreen.tap(206, 420);
         }
@@ -168,7 +187,7 @@ async function webkitRuns(origin, rounds, seconds) {
         try {
           // The narrowest a MiniBrowser window gets.
           await driver.manage().window().setRect({ width: 447, height: 915 });
-          await driver.get(`${origin}/`);
+          await driver.get(`${origin}/bench/pages/idle.html`);
           await driver.executeScript((entries) => {
             for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
           }, stored);
@@ -178,6 +197,7 @@ async function webkitRuns(origin, rounds, seconds) {
             await driver.wait(until.elementIsVisible(start), 15_000);
             await start.click();
             await driver.wait(until.elementLocated(By.css("[data-testid=light-page]")), 15_000);
+            await driver.executeAsyncScript(`(${settled})().then(arguments[arguments.length - 1])`);
           } else if (name === "fixed") {
             await (await driver.findElement(By.css("body"))).click();
           }
