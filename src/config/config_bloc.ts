@@ -7,7 +7,7 @@ import {
 } from "../platform/preferences";
 import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
 import { SaveTrouble } from "../shared/save_trouble";
-import { DAY_MS } from "./duration";
+import { DAY_MS } from "../shared/time_of_day";
 import {
   checksumOf,
   checksumSteps,
