@@ -34,7 +34,10 @@ registerPlugins([preferencesPlugin, webViewPlugin]);
 const saveTrouble = new SaveTrouble();
 // Listening from the start: the browser may offer installation before the app is drawn.
 const installOffer = browserInstallOffer();
-const adService = new HouseAdService(() => resolveLocale(navigator.languages), saveTrouble);
+const adService = new HouseAdService(
+  () => resolveLocale(navigator.languages),
+  () => saveTrouble.report(),
+);
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
 

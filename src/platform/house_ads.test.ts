@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SaveTrouble } from "../shared/save_trouble";
 import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./ad_service";
 import { CONSENT_KEY, HOUSE_AD_UNIT, HouseAdService } from "./house_ads";
 
@@ -9,14 +8,19 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** How often the service said an answer could not be kept. */
+class RefusedAnswers {
+  count = 0;
+}
+
 const service = (
   storage: () => Storage | null = () => localStorage,
   language: "en" | "de" = "en",
-  trouble = new SaveTrouble(),
+  trouble = new RefusedAnswers(),
 ) =>
   new HouseAdService(
     () => language,
-    trouble,
+    () => trouble.count++,
     storage,
     () => 1,
   );
@@ -119,13 +123,13 @@ describe("the house consent form", () => {
 
   it("holds a Decline for the run where it cannot be kept, and says so", async () => {
     localStorage.setItem(CONSENT_KEY, "granted");
-    const trouble = new SaveTrouble();
+    const trouble = new RefusedAnswers();
     const ads = service(refusingWrites, "en", trouble);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const changed = new Promise((resolve) => ads.showPrivacyOptionsForm(resolve));
     (document.querySelectorAll("dialog.consent-form button")[0] as HTMLButtonElement).click();
     expect(await changed).toBeUndefined();
-    expect(trouble.savesRefused).toBe(true);
+    expect(trouble.count).toBeGreaterThan(0);
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^The consent answer could not be kept/),
     );
@@ -172,7 +176,7 @@ describe("the house consent form", () => {
       },
     ],
   ])("works as in a fresh browser where the storage is refused: %s", async (_, storage) => {
-    const trouble = new SaveTrouble();
+    const trouble = new RefusedAnswers();
     const ads = service(storage, "en", trouble);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await ads.isConsentFormAvailable()).toBe(true);
@@ -181,7 +185,7 @@ describe("the house consent form", () => {
       (dialog.querySelectorAll("button")[1] as HTMLButtonElement).click(),
     );
     expect(ads.privacyOptionsRequired()).toBe(true);
-    expect(trouble.savesRefused).toBe(true);
+    expect(trouble.count).toBeGreaterThan(0);
     log.mockRestore();
   });
 });

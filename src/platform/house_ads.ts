@@ -1,7 +1,6 @@
 import { LICENSES_FILE } from "./licenses_file";
 import "./house_ads.css";
 import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "../ads_creatives/creatives";
-import { SaveTrouble } from "../shared/save_trouble";
 import {
   type AdService,
   BannerAd,
@@ -66,7 +65,8 @@ export class HouseAdService implements AdService {
 
   constructor(
     private readonly language: () => Language,
-    private readonly trouble: SaveTrouble = new SaveTrouble(),
+    /** Called when the consent answer could not be kept: the device refuses to store. */
+    private readonly answerRefused: () => void = () => {},
     private readonly storage: () => Storage | null = () => localStorage,
     private readonly pickCreative: () => number = () =>
       Math.floor(Math.random() * HOUSE_CREATIVES.length),
@@ -116,7 +116,7 @@ export class HouseAdService implements AdService {
     } catch (error) {
       this.answerNotKept = true;
       console.log(`The consent answer could not be kept: ${error}`);
-      this.trouble.report();
+      this.answerRefused();
     }
   }
 
