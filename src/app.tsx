@@ -9,6 +9,7 @@ import type { FlashCheck } from "./light/flash_check";
 import type { LightServices } from "./light/light_page_state";
 import type { AdService } from "./platform/ad_service";
 import type { InstallOffer } from "./platform/install_offer";
+import type { Languages } from "./platform/languages";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
@@ -25,7 +26,7 @@ export interface AppServices {
   /** Counts whether a lamp would flash, off the page's thread where it can. */
   flashCheck: FlashCheck;
   /** The browser's preferred languages, and a way to hear when they change. */
-  languages: { current(): readonly string[]; subscribe(onChange: () => void): () => void };
+  languages: Languages;
   /** The ad service behind the banner, and the banner's unit. */
   ads: { service: AdService; adUnitId: string };
   /** Hears of refused saves, from the settings and the consent answer alike. */
@@ -88,21 +89,4 @@ export function MyApp({
       </OverlayHost>
     </LocalizationsProvider>
   );
-}
-
-/** `navigator.languages`, following the `languagechange` event. */
-export function browserLanguages(): AppServices["languages"] {
-  // The getter may hand out a new array each time; keep one until the languages change.
-  let languages = navigator.languages;
-  return {
-    current: () => languages,
-    subscribe(onChange) {
-      const changed = () => {
-        languages = navigator.languages;
-        onChange();
-      };
-      window.addEventListener("languagechange", changed);
-      return () => window.removeEventListener("languagechange", changed);
-    },
-  };
 }

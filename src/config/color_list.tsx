@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
-import { whenIdle } from "../platform/next_task";
+import { whenIdle } from "../platform/scheduling";
 import { colorName, cssColor, overBlack } from "../shared/argb";
 import { Glyph } from "../shared/icons";
 import { timeOfDay } from "../shared/time_of_day";

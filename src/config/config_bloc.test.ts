@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { inTheNextTask } from "../platform/next_task";
 import { type Kept, MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { inTheNextTask } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import {
   ChangeConfigEvent,

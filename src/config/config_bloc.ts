@@ -1,11 +1,10 @@
-import { inTheNextTask } from "../platform/next_task";
 import {
   type Kept,
   MemoryPreferences,
   openPreferences,
   type PreferencesStore,
 } from "../platform/preferences";
-import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
+import { inTheNextTask, type WriteScheduler, writeAtOnce } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import { DAY_MS } from "../shared/time_of_day";
 import {

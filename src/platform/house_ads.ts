@@ -9,7 +9,7 @@ import {
   type FormError,
   LoadAdError,
 } from "./ad_service";
-import { afterNextPaint } from "./next_task";
+import { afterNextPaint } from "./scheduling";
 
 /** The unit identifier that selects the house banners. */
 export const HOUSE_AD_UNIT = "house:tindrel";
