@@ -2,6 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { ConfigPage } from "./config/config_page";
 import { ConfigScope } from "./config/config_scope";
+import { InstallButton, SaveTroubleLine } from "./config/page_foot";
 import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations";
 import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
@@ -15,8 +16,6 @@ import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
 import type { SaveTrouble } from "./shared/save_trouble";
 import { Ads } from "./util/ads";
-import { InstallButton } from "./util/install_button";
-import { SaveTroubleLine } from "./util/save_trouble_line";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
 export interface AppServices {

@@ -16,6 +16,7 @@ import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc
 import { useConfigBloc, useConfigState } from "./config_scope";
 import { confirmFlashingLamp } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
+import { Snackbar } from "./page_foot";
 import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
@@ -307,36 +308,6 @@ function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
 
 /** How long Start may wait for the flash count before it says that it checks. */
 const CHECKING_SHOWN_AFTER_MS = 200;
-
-const SNACKBAR_MS = 6000;
-
-/** A short message at the foot with one action; it goes by itself after a few seconds. */
-function Snackbar({
-  text,
-  action,
-  onAction,
-  onTimeout,
-}: {
-  text: string;
-  action: string;
-  onAction: () => void;
-  onTimeout: () => void;
-}) {
-  const timeout = useRef(onTimeout);
-  timeout.current = onTimeout;
-  useEffect(() => {
-    const timer = setTimeout(() => timeout.current(), SNACKBAR_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div className="snackbar" role="status" data-testid="snackbar">
-      <span>{text}</span>
-      <button type="button" className="snackbar-action" onClick={onAction}>
-        {action}
-      </button>
-    </div>
-  );
-}
 
 /** A part that did not download: the tap does nothing now, and the next one fetches it again. */
 function notLoaded(error: unknown): undefined {
