@@ -15,6 +15,7 @@ import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
 import type { SaveTrouble } from "./shared/save_trouble";
+import { type HoldUpdates, HoldUpdatesProvider } from "./shared/update_holds";
 import { Ads } from "./util/ads";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
@@ -32,6 +33,8 @@ export interface AppServices {
   saveTrouble: SaveTrouble;
   /** The browser's offer to install the app. */
   install: InstallOffer;
+  /** What a part shown holds an update's reload back with: the undo offer, each dialog. */
+  holdUpdates: HoldUpdates;
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
@@ -55,37 +58,39 @@ export function MyApp({
 
   return (
     <LocalizationsProvider messages={messages} toolkit={toolkitTexts(locale)}>
-      <OverlayHost navigation={services.navigation}>
-        <ConfigScope
-          create={() => {
-            if (configBloc) return configBloc;
-            const bloc = new ConfigBloc(
-              services.openStore,
-              undefined,
-              undefined,
-              services.saveTrouble,
-            );
-            bloc.add(new InitializeConfigEvent());
-            return bloc;
-          }}
-        >
-          <ConfigPage
-            startLamp={startLamp}
-            lightServices={services.light}
-            flashCheck={services.flashCheck}
-            footer={
-              <>
-                <SaveTroubleLine trouble={services.saveTrouble} />
-                <Ads
-                  service={services.ads.service}
-                  adUnitId={services.ads.adUnitId}
-                  actions={<InstallButton offer={services.install} />}
-                />
-              </>
-            }
-          />
-        </ConfigScope>
-      </OverlayHost>
+      <HoldUpdatesProvider value={services.holdUpdates}>
+        <OverlayHost navigation={services.navigation}>
+          <ConfigScope
+            create={() => {
+              if (configBloc) return configBloc;
+              const bloc = new ConfigBloc(
+                services.openStore,
+                undefined,
+                undefined,
+                services.saveTrouble,
+              );
+              bloc.add(new InitializeConfigEvent());
+              return bloc;
+            }}
+          >
+            <ConfigPage
+              startLamp={startLamp}
+              lightServices={services.light}
+              flashCheck={services.flashCheck}
+              footer={
+                <>
+                  <SaveTroubleLine trouble={services.saveTrouble} />
+                  <Ads
+                    service={services.ads.service}
+                    adUnitId={services.ads.adUnitId}
+                    actions={<InstallButton offer={services.install} />}
+                  />
+                </>
+              }
+            />
+          </ConfigScope>
+        </OverlayHost>
+      </HoldUpdatesProvider>
     </LocalizationsProvider>
   );
 }

@@ -19,7 +19,7 @@ import { HistoryNavigation } from "./platform/navigation";
 import { documentShown } from "./platform/page_shown";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
-import { quietMoments } from "./platform/quiet_moments";
+import { quietMoments, UpdateHolds } from "./platform/quiet_moments";
 import { inTheNextTask, whenSettled, writeAfterTheInput } from "./platform/scheduling";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
@@ -34,9 +34,13 @@ registerPlugins([preferencesPlugin, webViewPlugin]);
 const saveTrouble = new SaveTrouble();
 // Listening from the start: the browser may offer installation before the app is drawn.
 const installOffer = browserInstallOffer();
+// What a reload would lose holds updates back while it is shown.
+const updateHolds = new UpdateHolds();
+const holdUpdates = () => updateHolds.hold();
 const adService = new HouseAdService(
   () => resolveLocale(navigator.languages),
   () => saveTrouble.report(),
+  holdUpdates,
 );
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
@@ -51,11 +55,11 @@ const navigation = new HistoryNavigation();
 const updateMoments = quietMoments(
   // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
   // and no deleted colour that Undo could still bring back.
-  () =>
-    navigation.depth !== 0 ||
-    document.querySelector("dialog[open]") !== null ||
-    document.querySelector(".snackbar") !== null,
-  (listener) => navigation.onDepthChange(listener),
+  () => navigation.depth !== 0 || updateHolds.busy,
+  (listener) => {
+    navigation.onDepthChange(listener);
+    return updateHolds.onChange(listener);
+  },
 );
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
@@ -97,6 +101,7 @@ void settingsRead.then(() =>
           ads: { service: adService, adUnitId: AD_UNIT_ID },
           saveTrouble,
           install: installOffer,
+          holdUpdates,
         }}
       />,
     );

@@ -4,6 +4,7 @@ import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { InstallOffer } from "../platform/install_offer";
 import type { SaveTrouble } from "../shared/save_trouble";
+import { useHoldingUpdates } from "../shared/update_holds";
 
 const SNACKBAR_MS = 6000;
 
@@ -19,6 +20,8 @@ export function Snackbar({
   onAction: () => void;
   onTimeout: () => void;
 }) {
+  // While Undo is on offer, an update waits: its reload would lose the deleted colour for good.
+  useHoldingUpdates();
   const timeout = useRef(onTimeout);
   timeout.current = onTimeout;
   useEffect(() => {

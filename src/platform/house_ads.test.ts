@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./ad_service";
 import { CONSENT_KEY, HOUSE_AD_UNIT, HouseAdService } from "./house_ads";
+import { UpdateHolds } from "./quiet_moments";
 
 afterEach(() => {
   localStorage.clear();
@@ -17,10 +18,12 @@ const service = (
   storage: () => Storage | null = () => localStorage,
   language: "en" | "de" = "en",
   trouble = new RefusedAnswers(),
+  holds = new UpdateHolds(),
 ) =>
   new HouseAdService(
     () => language,
     () => trouble.count++,
+    () => holds.hold(),
     storage,
     () => 1,
   );
@@ -53,18 +56,22 @@ function loadBanner(ads: HouseAdService, unit = HOUSE_AD_UNIT) {
 
 describe("the house consent form", () => {
   it("is available until an answer is kept, and again once it is cleared", async () => {
-    const ads = service();
+    const holds = new UpdateHolds();
+    const ads = service(undefined, undefined, undefined, holds);
     expect(await ads.isConsentFormAvailable()).toBe(true);
     const form = await new Promise<{ id: string }>((resolve, reject) =>
       ads.loadConsentForm(resolve, reject),
     );
     const dismissed = new Promise((resolve) => ads.showConsentForm(form, resolve));
+    // An update's reload waits while the form is open.
+    expect(holds.busy).toBe(true);
     const buttons = [...document.querySelectorAll("dialog.consent-form button")];
     expect(buttons.map((b) => b.textContent)).toEqual(["Decline", "Agree"]);
     (buttons[1] as HTMLButtonElement).click();
     expect(await dismissed).toBeUndefined();
     expect(localStorage.getItem(CONSENT_KEY)).toBe("granted");
     expect(document.querySelector("dialog.consent-form")).toBeNull();
+    expect(holds.busy).toBe(false);
     expect(await ads.isConsentFormAvailable()).toBe(false);
     localStorage.removeItem(CONSENT_KEY);
     expect(await ads.isConsentFormAvailable()).toBe(true);

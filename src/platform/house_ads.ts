@@ -67,6 +67,8 @@ export class HouseAdService implements AdService {
     private readonly language: () => Language,
     /** Called when the consent answer could not be kept: the device refuses to store. */
     private readonly answerRefused: () => void = () => {},
+    /** Holds the app's updates back while the form is open; gives the release. */
+    private readonly holdUpdates: () => () => void = () => () => {},
     private readonly storage: () => Storage | null = () => localStorage,
     private readonly pickCreative: () => number = () =>
       Math.floor(Math.random() * HOUSE_CREATIVES.length),
@@ -156,11 +158,13 @@ export class HouseAdService implements AdService {
     body.append(document.createElement("br"), licenses);
     const actions = document.createElement("div");
     actions.className = "app-dialog-actions consent-form-actions";
+    const release = this.holdUpdates();
     const answer = (value: "granted" | "denied" | undefined) => {
       if (value) this.keep(value);
       else this.restingThisRun = true;
       dialog.close();
       dialog.remove();
+      release();
       onDismissed();
     };
     for (const [label, value] of [
