@@ -19,7 +19,7 @@ export const CONSENT_KEY = "tindrel-ads.consent";
 
 type Language = CreativeLanguage;
 
-const FORM_TEXTS: Record<
+export const CONSENT_TEXTS: Record<
   Language,
   { title: string; body: string; licenses: string; agree: string; decline: string }
 > = {
@@ -135,7 +135,7 @@ export class HouseAdService implements AdService {
   }
 
   showConsentForm(_form: ConsentForm, onDismissed: (error?: FormError) => void): void {
-    const texts = FORM_TEXTS[this.language()];
+    const texts = CONSENT_TEXTS[this.language()];
     const dialog = document.createElement("dialog");
     dialog.className = "app-dialog consent-form";
     // The focus starts on the form itself, as Material's dialog puts it, not on an answer that
