@@ -180,7 +180,7 @@ export const ColorList = memo(function ColorList({
         style={{ "--tiles": count } as React.CSSProperties}
       >
         {/* The tiles not drawn keep their room, above and below those in view. */}
-        {drawn && first > 0 && <TilesRoom count={first} />}
+        {drawn && first > 0 && <Spacer count={first} />}
         {drawn &&
           positions(first, end).map((i) => (
             // Tiles are identified by position.
@@ -204,7 +204,7 @@ export const ColorList = memo(function ColorList({
               />
             </li>
           ))}
-        {drawn && end < count && <TilesRoom count={count - end} />}
+        {drawn && end < count && <Spacer count={count - end} />}
       </ul>
       <span id="color-move-hint" hidden>
         {messages.colorMoveHint}
@@ -272,7 +272,7 @@ function ColorTile({
 }
 
 /** Room for `count` tiles that are not drawn. */
-function TilesRoom({ count }: { count: number }) {
+function Spacer({ count }: { count: number }) {
   return (
     <li
       className="tiles-room"

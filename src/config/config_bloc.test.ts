@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type Kept, MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { MemoryPreferences, type PreferencesStore, type Snapshot } from "../platform/preferences";
 import { inTheNextTask } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import {
@@ -358,9 +358,9 @@ class StoppingStore extends MemoryPreferences {
     if (this.survive-- <= 0) return new Promise(() => {});
     return super.write(key, value);
   }
-  override restore(key: string, kept: Kept): Promise<void> {
+  override rollback(key: string, snapshot: Snapshot): Promise<void> {
     if (this.survive-- <= 0) return new Promise(() => {});
-    return super.restore(key, kept);
+    return super.rollback(key, snapshot);
   }
 }
 
