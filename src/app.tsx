@@ -63,12 +63,10 @@ export function MyApp({
           <ConfigScope
             create={() => {
               if (configBloc) return configBloc;
-              const bloc = new ConfigBloc(
-                services.openStore,
-                undefined,
-                undefined,
-                services.saveTrouble,
-              );
+              const bloc = new ConfigBloc({
+                openStore: services.openStore,
+                trouble: services.saveTrouble,
+              });
               bloc.add(new InitializeConfigEvent());
               return bloc;
             }}

@@ -20,7 +20,7 @@ import { documentShown } from "./platform/page_shown";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { quietMoments, UpdateHolds } from "./platform/quiet_moments";
-import { inTheNextTask, whenSettled, writeAfterTheInput } from "./platform/scheduling";
+import { inTheNextTask, whenSettled } from "./platform/scheduling";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { runEffectsInTheNextTask } from "./shared/render_timing";
@@ -64,7 +64,7 @@ const updateMoments = quietMoments(
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
-const configBloc = new ConfigBloc(openPreferences, undefined, writeAfterTheInput(), saveTrouble);
+const configBloc = new ConfigBloc({ openStore: openPreferences, trouble: saveTrouble });
 configBloc.add(new InitializeConfigEvent());
 const FIRST_DRAW_WAIT_MS = 500;
 const settingsRead = Promise.race([

@@ -4,7 +4,7 @@ import {
   type PreferencesStore,
   type Snapshot,
 } from "../platform/preferences";
-import { inTheNextTask, type WriteScheduler, writeAtOnce } from "../platform/scheduling";
+import { inTheNextTask, type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import { DAY_MS } from "../shared/time_of_day";
 import {
@@ -219,6 +219,21 @@ export const INITIAL_STATE = new ConfigState(false, false, 10000, false, 1800000
 
 export type StateListener = (state: ConfigState) => void;
 
+/** How a controller is built: everything has the app's own default. */
+export interface ConfigBlocOptions {
+  /** Opens the settings' store: the browser's. */
+  openStore?: () => Promise<PreferencesStore>;
+  /** The state before the load; listeners hear of the load's state even when it is equal. */
+  initial?: ConfigState;
+  /**
+   * When a change's writes begin, after its emit: after the task of the input that made it, as
+   * the app ships. A test asks for `writeAtOnce` by name.
+   */
+  writes?: WriteScheduler;
+  /** Told when the store refuses a change. */
+  trouble?: SaveTrouble;
+}
+
 /**
  * The single owner of the configuration: takes events, emits states, and keeps the store in step
  * with every change (emit first, then all eight keys, then the fade's).
@@ -250,15 +265,19 @@ export class ConfigBloc {
     this.markLoaded = resolve;
   });
 
-  constructor(
-    private readonly openStore: () => Promise<PreferencesStore> = openPreferences,
-    /** The state before the load; listeners hear of the load's state even when it is equal. */
-    initial: ConfigState = INITIAL_STATE,
-    /** When a change's writes begin, after its emit. */
-    private readonly writes: WriteScheduler = writeAtOnce,
-    /** Told when the store refuses a change. */
-    private readonly trouble: SaveTrouble = new SaveTrouble(),
-  ) {
+  private readonly openStore: () => Promise<PreferencesStore>;
+  private readonly writes: WriteScheduler;
+  private readonly trouble: SaveTrouble;
+
+  constructor({
+    openStore = openPreferences,
+    initial = INITIAL_STATE,
+    writes = writeAfterTheInput(),
+    trouble = new SaveTrouble(),
+  }: ConfigBlocOptions = {}) {
+    this.openStore = openStore;
+    this.writes = writes;
+    this.trouble = trouble;
     this.current = initial;
   }
 
