@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { inflateSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { phone } from "./browser";
-import { twoFrames } from "./steps";
+import { readStored, twoFrames } from "./steps";
 
 /** A fresh phone context with the app open on its loaded settings screen. */
 export async function openApp(
@@ -100,21 +100,8 @@ export async function reload(page: Page): Promise<void> {
   await drawn(page);
 }
 
-/**
- * What the app keeps in localStorage under its prefix: its settings. The record of changes kept
- * beside them, by which two windows keep each other's changes, is left out.
- */
-export async function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) as string;
-      if (key.startsWith("tindrel.") && key !== "tindrel.changes")
-        out[key.slice(8)] = JSON.parse(localStorage.getItem(key) as string);
-    }
-    return out;
-  });
-}
+/** The app's stored settings, in Chromium's page. */
+export const stored = (page: Page): Promise<Record<string, unknown>> => page.evaluate(readStored);
 
 /** The colour values the tiles show, as CSS colours, in order. */
 export async function tileColors(page: Page): Promise<string[]> {

@@ -47,17 +47,22 @@ export const texts = (page: UserPage, selector: string): Promise<string[]> =>
     selector,
   );
 
-/** What the app keeps in localStorage under its prefix, but the record of changes beside it. */
-export const stored = (page: UserPage): Promise<Record<string, unknown>> =>
-  page.run(() => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) as string;
-      if (key.startsWith("tindrel.") && key !== "tindrel.changes")
-        out[key.slice(8)] = JSON.parse(localStorage.getItem(key) ?? "");
-    }
-    return out;
-  });
+/**
+ * In the page: what the app keeps in localStorage under its prefix, its settings. The record of
+ * changes kept beside them, by which two windows keep each other's changes, is left out.
+ */
+export function readStored(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i) as string;
+    if (key.startsWith("tindrel.") && key !== "tindrel.changes")
+      out[key.slice(8)] = JSON.parse(localStorage.getItem(key) ?? "");
+  }
+  return out;
+}
+
+/** The app's stored settings, in any engine. */
+export const stored = (page: UserPage): Promise<Record<string, unknown>> => page.run(readStored);
 
 export const CONFIG_PAGE = ".config-page";
 

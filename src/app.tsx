@@ -2,6 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { ConfigPage } from "./config/config_page";
 import { ConfigScope } from "./config/config_scope";
+import { InstallButton, SaveTroubleLine } from "./config/page_foot";
 import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations";
 import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
@@ -9,13 +10,13 @@ import type { FlashCheck } from "./light/flash_check";
 import type { LightServices } from "./light/light_page_state";
 import type { AdService } from "./platform/ad_service";
 import type { InstallOffer } from "./platform/install_offer";
+import type { Languages } from "./platform/languages";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
 import type { SaveTrouble } from "./shared/save_trouble";
+import { type HoldUpdates, HoldUpdatesProvider } from "./shared/update_holds";
 import { Ads } from "./util/ads";
-import { InstallButton } from "./util/install_button";
-import { SaveTroubleLine } from "./util/save_trouble_line";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
 export interface AppServices {
@@ -25,13 +26,15 @@ export interface AppServices {
   /** Counts whether a lamp would flash, off the page's thread where it can. */
   flashCheck: FlashCheck;
   /** The browser's preferred languages, and a way to hear when they change. */
-  languages: { current(): readonly string[]; subscribe(onChange: () => void): () => void };
+  languages: Languages;
   /** The ad service behind the banner, and the banner's unit. */
   ads: { service: AdService; adUnitId: string };
   /** Hears of refused saves, from the settings and the consent answer alike. */
   saveTrouble: SaveTrouble;
   /** The browser's offer to install the app. */
   install: InstallOffer;
+  /** What a part shown holds an update's reload back with: the undo offer, each dialog. */
+  holdUpdates: HoldUpdates;
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
@@ -55,54 +58,37 @@ export function MyApp({
 
   return (
     <LocalizationsProvider messages={messages} toolkit={toolkitTexts(locale)}>
-      <OverlayHost navigation={services.navigation}>
-        <ConfigScope
-          create={() => {
-            if (configBloc) return configBloc;
-            const bloc = new ConfigBloc(
-              services.openStore,
-              undefined,
-              undefined,
-              services.saveTrouble,
-            );
-            bloc.add(new InitializeConfigEvent());
-            return bloc;
-          }}
-        >
-          <ConfigPage
-            startLamp={startLamp}
-            lightServices={services.light}
-            flashCheck={services.flashCheck}
-            footer={
-              <>
-                <SaveTroubleLine trouble={services.saveTrouble} />
-                <Ads
-                  service={services.ads.service}
-                  adUnitId={services.ads.adUnitId}
-                  actions={<InstallButton offer={services.install} />}
-                />
-              </>
-            }
-          />
-        </ConfigScope>
-      </OverlayHost>
+      <HoldUpdatesProvider value={services.holdUpdates}>
+        <OverlayHost navigation={services.navigation}>
+          <ConfigScope
+            create={() => {
+              if (configBloc) return configBloc;
+              const bloc = new ConfigBloc({
+                openStore: services.openStore,
+                trouble: services.saveTrouble,
+              });
+              bloc.add(new InitializeConfigEvent());
+              return bloc;
+            }}
+          >
+            <ConfigPage
+              startLamp={startLamp}
+              lightServices={services.light}
+              flashCheck={services.flashCheck}
+              footer={
+                <>
+                  <SaveTroubleLine trouble={services.saveTrouble} />
+                  <Ads
+                    service={services.ads.service}
+                    adUnitId={services.ads.adUnitId}
+                    actions={<InstallButton offer={services.install} />}
+                  />
+                </>
+              }
+            />
+          </ConfigScope>
+        </OverlayHost>
+      </HoldUpdatesProvider>
     </LocalizationsProvider>
   );
-}
-
-/** `navigator.languages`, following the `languagechange` event. */
-export function browserLanguages(): AppServices["languages"] {
-  // The getter may hand out a new array each time; keep one until the languages change.
-  let languages = navigator.languages;
-  return {
-    current: () => languages,
-    subscribe(onChange) {
-      const changed = () => {
-        languages = navigator.languages;
-        onChange();
-      };
-      window.addEventListener("languagechange", changed);
-      return () => window.removeEventListener("languagechange", changed);
-    },
-  };
 }

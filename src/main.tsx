@@ -3,7 +3,7 @@ import "@fontsource/roboto/latin-500.css";
 import "virtual:theme.css";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
-import { browserLanguages, MyApp } from "./app";
+import { MyApp } from "./app";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { resolveLocale } from "./l10n/app_localizations";
 import { WorkerFlashCheck } from "./light/flash_check";
@@ -14,17 +14,17 @@ import { LAMP_SHORTCUT_PARAM, lacksBackButton, linkManifestFor } from "./platfor
 import { HouseAdService } from "./platform/house_ads";
 import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
+import { browserLanguages } from "./platform/languages";
 import { HistoryNavigation } from "./platform/navigation";
-import { inTheNextTask, whenSettled } from "./platform/next_task";
 import { documentShown } from "./platform/page_shown";
 import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
-import { quietMoments } from "./platform/quiet_moments";
+import { quietMoments, UpdateHolds } from "./platform/quiet_moments";
+import { inTheNextTask, whenSettled } from "./platform/scheduling";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
-import { writeAfterTheInput } from "./platform/write_later";
+import { runEffectsInTheNextTask } from "./shared/render_timing";
 import { SaveTrouble } from "./shared/save_trouble";
-import { runEffectsInTheNextTask } from "./shared/scheduling";
 import { AD_UNIT_ID } from "./util/ad_unit";
 
 runEffectsInTheNextTask();
@@ -34,7 +34,14 @@ registerPlugins([preferencesPlugin, webViewPlugin]);
 const saveTrouble = new SaveTrouble();
 // Listening from the start: the browser may offer installation before the app is drawn.
 const installOffer = browserInstallOffer();
-const adService = new HouseAdService(() => resolveLocale(navigator.languages), saveTrouble);
+// What a reload would lose holds updates back while it is shown.
+const updateHolds = new UpdateHolds();
+const holdUpdates = () => updateHolds.hold();
+const adService = new HouseAdService(
+  () => resolveLocale(navigator.languages),
+  () => saveTrouble.report(),
+  holdUpdates,
+);
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
 
@@ -48,16 +55,16 @@ const navigation = new HistoryNavigation();
 const updateMoments = quietMoments(
   // A reload is safe only on the bare settings screen: no lamp, dialog, popup or consent form,
   // and no deleted colour that Undo could still bring back.
-  () =>
-    navigation.depth !== 0 ||
-    document.querySelector("dialog[open]") !== null ||
-    document.querySelector(".snackbar") !== null,
-  (listener) => navigation.onDepthChange(listener),
+  () => navigation.depth !== 0 || updateHolds.busy,
+  (listener) => {
+    navigation.onDepthChange(listener);
+    return updateHolds.onChange(listener);
+  },
 );
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
-const configBloc = new ConfigBloc(openPreferences, undefined, writeAfterTheInput(), saveTrouble);
+const configBloc = new ConfigBloc({ openStore: openPreferences, trouble: saveTrouble });
 configBloc.add(new InitializeConfigEvent());
 const FIRST_DRAW_WAIT_MS = 500;
 const settingsRead = Promise.race([
@@ -94,6 +101,7 @@ void settingsRead.then(() =>
           ads: { service: adService, adUnitId: AD_UNIT_ID },
           saveTrouble,
           install: installOffer,
+          holdUpdates,
         }}
       />,
     );

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
-import { cssColor } from "../light/light_page_state";
+import { argbOfRgba, cssColor, rgbaOf } from "../shared/argb";
 import { ElevatedButton, IconButton, Radio } from "../shared/controls";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { barrierTap, type Overlays, playClosing, useModalDialog } from "../shared/overlays";
@@ -236,7 +236,7 @@ function ColorWheel({
     const sliderLength = landscape ? width : width - SWATCH_BESIDE_PX;
     const made = iro.ColorPicker(element, {
       width,
-      color: iroColorOf(start),
+      color: rgbaOf(start),
       layoutDirection: landscape ? "horizontal" : "vertical",
       sliderSize: SLIDER_PX,
       sliderMargin: SLIDER_MARGIN_PX,
@@ -252,7 +252,7 @@ function ColorWheel({
     paintSwatch(start);
     const keys = keyboardParts(element, made, texts);
     made.on("color:change", (color: iro.Color) => {
-      const argb = argbOfIro(color);
+      const argb = argbOfRgba(color.rgba);
       current.current = argb;
       paintSwatch(argb);
       keys.describe();
@@ -323,14 +323,4 @@ function keyboardParts(
   }
   describe();
   return { describe };
-}
-
-function iroColorOf(argb: number): { r: number; g: number; b: number; a: number } {
-  const c = argb >>> 0;
-  return { r: (c >>> 16) & 0xff, g: (c >>> 8) & 0xff, b: c & 0xff, a: (c >>> 24) / 255 };
-}
-
-function argbOfIro(color: iro.Color): number {
-  const { r, g, b, a = 1 } = color.rgba;
-  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }

@@ -1,13 +1,13 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
-import { overBlack } from "../light/lamp_frame";
-import { cssColor } from "../light/light_page_state";
-import { whenIdle } from "../platform/next_task";
+import { whenIdle } from "../platform/scheduling";
+import { colorName, cssColor, overBlack } from "../shared/argb";
 import { Glyph } from "../shared/icons";
-import { colorName, dropTarget, keyMoveTarget } from "./color_list_edits";
+import { timeOfDay } from "../shared/time_of_day";
+import { dropTarget, keyMoveTarget } from "./color_list_edits";
 import type { Color } from "./config_bloc";
-import { DAY_MS, getTime } from "./duration";
+import { getTime } from "./duration";
 
 /** Each tile with its margins, as the style sheet's `--tile-pitch`: the tiles are all of one height. */
 const TILE_PITCH_PX = 82;
@@ -180,7 +180,7 @@ export const ColorList = memo(function ColorList({
         style={{ "--tiles": count } as React.CSSProperties}
       >
         {/* The tiles not drawn keep their room, above and below those in view. */}
-        {drawn && first > 0 && <TilesRoom count={first} />}
+        {drawn && first > 0 && <Spacer count={first} />}
         {drawn &&
           positions(first, end).map((i) => (
             // Tiles are identified by position.
@@ -204,7 +204,7 @@ export const ColorList = memo(function ColorList({
               />
             </li>
           ))}
-        {drawn && end < count && <TilesRoom count={count - end} />}
+        {drawn && end < count && <Spacer count={count - end} />}
       </ul>
       <span id="color-move-hint" hidden>
         {messages.colorMoveHint}
@@ -272,7 +272,7 @@ function ColorTile({
 }
 
 /** Room for `count` tiles that are not drawn. */
-function TilesRoom({ count }: { count: number }) {
+function Spacer({ count }: { count: number }) {
   return (
     <li
       className="tiles-room"
@@ -291,7 +291,7 @@ function TimingLabel({ color }: { color: Color }) {
   return (
     <span className="tile-timing" data-testid="tile-timing">
       {color.type && <Glyph name="schedule" />}
-      {getTime(color.type ? ((color.time % DAY_MS) + DAY_MS) % DAY_MS : color.time)}
+      {getTime(color.type ? timeOfDay(color.time) : color.time)}
     </span>
   );
 }

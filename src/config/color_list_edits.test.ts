@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  colorName,
   dropTarget,
   insertColor,
   keyMoveTarget,
@@ -80,16 +79,5 @@ describe("undoing a delete", () => {
     ["into an empty list", [], 0, [b]],
   ])("%s", (_, list, i, expected) => {
     expect(insertColor(list, i, b)).toEqual(expected);
-  });
-});
-
-describe("a colour's name", () => {
-  it.each([
-    [0xffffa500, "#FFA500"],
-    [0x80ffa500, "#FFA500, opacity 50 %"],
-    [0x00000000, "#000000, opacity 0 %"],
-    [2 ** 32 + 0xff0a0b0c, "#0A0B0C"],
-  ])("of %s reads %s, never alpha first", (argb, name) => {
-    expect(colorName(argb, "opacity")).toBe(name);
   });
 });

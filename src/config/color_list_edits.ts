@@ -58,11 +58,3 @@ export function keyMoveTarget(i: number, by: -1 | 1, length: number): number | u
   if (to < 0 || to >= length) return undefined;
   return by > 0 ? i + 2 : i - 1;
 }
-
-/** A colour as read out: #RRGGBB, and its opacity when it is not full. */
-export function colorName(argb: number, opacityWord: string): string {
-  const c = argb >>> 0;
-  const hex = `#${(c & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
-  const alpha = c >>> 24;
-  return alpha === 0xff ? hex : `${hex}, ${opacityWord} ${Math.round((alpha / 255) * 100)} %`;
-}

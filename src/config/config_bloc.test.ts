@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { inTheNextTask } from "../platform/next_task";
-import { type Kept, MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { MemoryPreferences, type PreferencesStore, type Snapshot } from "../platform/preferences";
+import { inTheNextTask, writeAtOnce } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import {
   ChangeConfigEvent,
@@ -33,7 +33,7 @@ const DEFAULT_COLORS_TEXT =
 
 /** A controller over `store` that records every state its listener is told of. */
 function makeBloc(store: PreferencesStore = new MemoryPreferences(), trouble?: SaveTrouble) {
-  const bloc = new ConfigBloc(async () => store, undefined, undefined, trouble);
+  const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce, trouble });
   const seen: ConfigState[] = [];
   bloc.subscribe((s) => seen.push(s));
   return { bloc, seen };
@@ -63,7 +63,7 @@ async function gatedBloc(store: MemoryPreferences) {
   const gate = new Promise<void>((r) => {
     release = r;
   });
-  const bloc = new ConfigBloc(async () => store, undefined, { later: () => gate });
+  const bloc = new ConfigBloc({ openStore: async () => store, writes: { later: () => gate } });
   bloc.add(new InitializeConfigEvent());
   await settle(store);
   return { bloc, release };
@@ -130,7 +130,7 @@ describe("loading", () => {
 
   it("tells listeners after the emit, never during it", async () => {
     const store = new MemoryPreferences();
-    const bloc = new ConfigBloc(async () => store);
+    const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
     const stateWhenTold: boolean[] = [];
     let emitted = false;
     bloc.subscribe((s) => {
@@ -150,9 +150,15 @@ describe("loading", () => {
 
 describe("waiting for the load", () => {
   it("settles with the stored state in place, also when the store could not be opened", async () => {
-    const stored = new ConfigBloc(async () => new MemoryPreferences({ cycle_time: 5000 }));
-    const unavailable = new ConfigBloc(async () => {
-      throw new Error("no storage");
+    const stored = new ConfigBloc({
+      openStore: async () => new MemoryPreferences({ cycle_time: 5000 }),
+      writes: writeAtOnce,
+    });
+    const unavailable = new ConfigBloc({
+      openStore: async () => {
+        throw new Error("no storage");
+      },
+      writes: writeAtOnce,
     });
     for (const bloc of [stored, unavailable]) bloc.add(new InitializeConfigEvent());
     await Promise.all([stored.loaded, unavailable.loaded]);
@@ -197,7 +203,7 @@ describe("decoding the colour list", () => {
       colortypes: colors.map((c) => c.type).join(","),
       colortimes: colors.map((c) => c.time).join(","),
     });
-    const bloc = new ConfigBloc(async () => store);
+    const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
     let tasksBetween = 0;
     let loaded = false;
     // Other work in the tasks of the page, queued as the slices are.
@@ -331,7 +337,10 @@ describe("unreadable stored values", () => {
   });
 
   it("a store that cannot be opened loads the defaults on a store for this run only", async () => {
-    const bloc = new ConfigBloc(() => Promise.reject(new Error("SecurityError: access denied")));
+    const bloc = new ConfigBloc({
+      openStore: () => Promise.reject(new Error("SecurityError: access denied")),
+      writes: writeAtOnce,
+    });
     bloc.add(new InitializeConfigEvent());
     await settle();
     expect(bloc.state.initialized).toBe(true);
@@ -358,9 +367,9 @@ class StoppingStore extends MemoryPreferences {
     if (this.survive-- <= 0) return new Promise(() => {});
     return super.write(key, value);
   }
-  override restore(key: string, kept: Kept): Promise<void> {
+  override rollback(key: string, snapshot: Snapshot): Promise<void> {
     if (this.survive-- <= 0) return new Promise(() => {});
-    return super.restore(key, kept);
+    return super.rollback(key, snapshot);
   }
 }
 
@@ -550,7 +559,7 @@ describe("changes", () => {
   it("the load emits even a state equal to the initial one", async () => {
     const store = new MemoryPreferences({ colors: "" });
     const loadedDefaults = INITIAL_STATE.copyWith({ initialized: true, colors: DEFAULT_COLORS });
-    const bloc = new ConfigBloc(async () => store, loadedDefaults);
+    const bloc = new ConfigBloc({ openStore: async () => store, initial: loadedDefaults, writes: writeAtOnce });
     const seen: ConfigState[] = [];
     bloc.subscribe((s) => seen.push(s));
     bloc.add(new InitializeConfigEvent());
@@ -672,12 +681,11 @@ describe("changes", () => {
 
   it("with no store at all, keeps changes for the run and says so at the first", async () => {
     const trouble = new SaveTrouble();
-    const bloc = new ConfigBloc(
-      () => Promise.reject(new Error("SecurityError")),
-      undefined,
-      undefined,
+    const bloc = new ConfigBloc({
+      openStore: () => Promise.reject(new Error("SecurityError")),
+      writes: writeAtOnce,
       trouble,
-    );
+    });
     bloc.add(new InitializeConfigEvent());
     await bloc.loaded;
     expect(trouble.savesRefused).toBe(false);
@@ -693,9 +701,12 @@ describe("changes", () => {
     const opened = new Promise<void>((r) => {
       open = r;
     });
-    const bloc = new ConfigBloc(async () => {
-      await opened;
-      return store;
+    const bloc = new ConfigBloc({
+      openStore: async () => {
+        await opened;
+        return store;
+      },
+      writes: writeAtOnce,
     });
     const seen: ConfigState[] = [];
     bloc.subscribe((s) => seen.push(s));
@@ -727,7 +738,7 @@ describe("changes", () => {
 
   it("unsubscribing stops the listener", async () => {
     const store = new MemoryPreferences();
-    const bloc = new ConfigBloc(async () => store);
+    const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
     const seen: ConfigState[] = [];
     const unsubscribe = bloc.subscribe((s) => seen.push(s));
     bloc.add(new InitializeConfigEvent());

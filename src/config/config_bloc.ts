@@ -1,13 +1,12 @@
-import { inTheNextTask } from "../platform/next_task";
 import {
-  type Kept,
   MemoryPreferences,
   openPreferences,
   type PreferencesStore,
+  type Snapshot,
 } from "../platform/preferences";
-import { type WriteScheduler, writeAtOnce } from "../platform/write_later";
+import { inTheNextTask, type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
-import { DAY_MS } from "./duration";
+import { DAY_MS } from "../shared/time_of_day";
 import {
   checksumOf,
   checksumSteps,
@@ -220,6 +219,21 @@ export const INITIAL_STATE = new ConfigState(false, false, 10000, false, 1800000
 
 export type StateListener = (state: ConfigState) => void;
 
+/** How a controller is built: everything has the app's own default. */
+export interface ConfigBlocOptions {
+  /** Opens the settings' store: the browser's. */
+  openStore?: () => Promise<PreferencesStore>;
+  /** The state before the load; listeners hear of the load's state even when it is equal. */
+  initial?: ConfigState;
+  /**
+   * When a change's writes begin, after its emit: after the task of the input that made it, as
+   * the app ships. A test asks for `writeAtOnce` by name.
+   */
+  writes?: WriteScheduler;
+  /** Told when the store refuses a change. */
+  trouble?: SaveTrouble;
+}
+
 /**
  * The single owner of the configuration: takes events, emits states, and keeps the store in step
  * with every change (emit first, then all eight keys, then the fade's).
@@ -251,15 +265,19 @@ export class ConfigBloc {
     this.markLoaded = resolve;
   });
 
-  constructor(
-    private readonly openStore: () => Promise<PreferencesStore> = openPreferences,
-    /** The state before the load; listeners hear of the load's state even when it is equal. */
-    initial: ConfigState = INITIAL_STATE,
-    /** When a change's writes begin, after its emit. */
-    private readonly writes: WriteScheduler = writeAtOnce,
-    /** Told when the store refuses a change. */
-    private readonly trouble: SaveTrouble = new SaveTrouble(),
-  ) {
+  private readonly openStore: () => Promise<PreferencesStore>;
+  private readonly writes: WriteScheduler;
+  private readonly trouble: SaveTrouble;
+
+  constructor({
+    openStore = openPreferences,
+    initial = INITIAL_STATE,
+    writes = writeAfterTheInput(),
+    trouble = new SaveTrouble(),
+  }: ConfigBlocOptions = {}) {
+    this.openStore = openStore;
+    this.writes = writes;
+    this.trouble = trouble;
     this.current = initial;
   }
 
@@ -328,7 +346,7 @@ export class ConfigBloc {
       else handling = this.change(event);
     } else if (event instanceof ReloadConfigEvent) {
       // Before the load there is nothing to follow: the load reads the store anyway.
-      if (!this.waitingForLoad) handling = this.follow();
+      if (!this.waitingForLoad) handling = this.mergeFromStore();
     }
     handling?.catch((error: unknown) => console.log(String(error)));
   }
@@ -424,16 +442,16 @@ export class ConfigBloc {
    * Another window has written: takes each of its settings whose change is later than this
    * window's, and writes this window's own again where the store lost a later one.
    */
-  private async follow(asTheyAre = false): Promise<void> {
+  private async mergeFromStore(evenHalfWritten = false): Promise<void> {
     let read = this.readShared();
     clearTimeout(this.wholeTimer);
     this.wholeTimer = undefined;
-    if (!read.whole && !asTheyAre) {
+    if (!read.whole && !evenHalfWritten) {
       // Its keys are still arriving: the next change told reads them whole. A store that stays
       // torn once they have stopped (written by hand, or by an older version) is read as it is.
       this.wholeTimer = setTimeout(() => {
         this.wholeTimer = undefined;
-        this.follow(true).catch((error: unknown) => console.log(String(error)));
+        this.mergeFromStore(true).catch((error: unknown) => console.log(String(error)));
       }, WHOLE_WAIT_MS);
       return;
     }
@@ -562,10 +580,10 @@ export class ConfigBloc {
     this.unwritten.delete(pending);
     const { state: next, stamps } = pending;
     const prefs = this.requirePrefs();
-    let before: Array<readonly [string, Kept]> | undefined;
+    let before: Array<readonly [string, Snapshot]> | undefined;
     try {
       before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS].map(
-        (key) => [key, prefs.kept(key)] as const,
+        (key) => [key, prefs.snapshot(key)] as const,
       );
       const writes = keyWrites(next, stamps);
       // Where the store has no room for the change twice, it is written without the item.
@@ -575,13 +593,13 @@ export class ConfigBloc {
       );
       this.knownRecord = writes[0]?.[1] as string;
       for (const [key, value] of writes) await writeKey(prefs, key, value);
-      if (inProgress) await prefs.restore(CHANGE_IN_PROGRESS, ABSENT);
+      if (inProgress) await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
     } catch (error) {
       this.trouble.report();
-      for (const [key, kept] of (before ?? []).reverse()) {
-        const now = prefs.kept(key);
-        if (now.present === kept.present && now.value === kept.value) continue;
-        await prefs.restore(key, kept).catch(() => undefined);
+      for (const [key, snapshot] of (before ?? []).reverse()) {
+        const now = prefs.snapshot(key);
+        if (now.present === snapshot.present && now.value === snapshot.value) continue;
+        await prefs.rollback(key, snapshot).catch(() => undefined);
       }
       throw error;
     }
@@ -596,7 +614,7 @@ export class ConfigBloc {
     if (!writes) console.log("An unreadable unfinished change was dropped");
     try {
       for (const [key, value] of writes ?? []) await writeKey(prefs, key, value);
-      await prefs.restore(CHANGE_IN_PROGRESS, ABSENT);
+      await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
     } catch (error) {
       // The keys are read as they are; the item stays for a start that may write.
       console.log(`An unfinished change could not be finished: ${error}`);
@@ -697,7 +715,7 @@ const FADE_OUT = "fade_out";
 const CHANGE_RECORD = "changes";
 /** A change's writes, kept while they are made; absent once they all have been. */
 const CHANGE_IN_PROGRESS = "change_in_progress";
-const ABSENT: Kept = { present: false, value: undefined };
+const ABSENT: Snapshot = { present: false, value: undefined };
 /** How long a window waits for another's keys to arrive whole before it reads them as they are. */
 const WHOLE_WAIT_MS = 300;
 const WHOLE_TRIES = 5;

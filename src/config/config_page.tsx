@@ -4,18 +4,19 @@ import type { FlashCheck } from "../light/flash_check";
 import type { LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
-import { afterNextPaint } from "../platform/next_task";
+import { afterNextPaint } from "../platform/scheduling";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
-import { usePainted } from "../shared/scheduling";
+import { usePainted } from "../shared/render_timing";
 import { ColorList } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
 import { useConfigBloc, useConfigState } from "./config_scope";
 import { confirmFlashingLamp } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
+import { Snackbar } from "./page_foot";
 import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
@@ -307,36 +308,6 @@ function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
 
 /** How long Start may wait for the flash count before it says that it checks. */
 const CHECKING_SHOWN_AFTER_MS = 200;
-
-const SNACKBAR_MS = 6000;
-
-/** A short message at the foot with one action; it goes by itself after a few seconds. */
-function Snackbar({
-  text,
-  action,
-  onAction,
-  onTimeout,
-}: {
-  text: string;
-  action: string;
-  onAction: () => void;
-  onTimeout: () => void;
-}) {
-  const timeout = useRef(onTimeout);
-  timeout.current = onTimeout;
-  useEffect(() => {
-    const timer = setTimeout(() => timeout.current(), SNACKBAR_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div className="snackbar" role="status" data-testid="snackbar">
-      <span>{text}</span>
-      <button type="button" className="snackbar-action" onClick={onAction}>
-        {action}
-      </button>
-    </div>
-  );
-}
 
 /** A part that did not download: the tap does nothing now, and the next one fetches it again. */
 function notLoaded(error: unknown): undefined {

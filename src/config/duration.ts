@@ -1,6 +1,3 @@
-/** A day in milliseconds: the pickers make durations and times of day below it. */
-export const DAY_MS = 86_400_000;
-
 /** A duration in milliseconds as hours:minutes:seconds; hours do not wrap and may grow past 99. */
 export function getTime(ms: number): string {
   const hours = Math.floor(ms / 3_600_000);

@@ -1,4 +1,4 @@
-import { whenSettled } from "../platform/next_task";
+import { whenSettled } from "../platform/scheduling";
 import type * as ColorEditor from "./color_editor";
 import type * as DurationPicker from "./duration_picker";
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
+import { writeAtOnce } from "../platform/scheduling";
 import {
   ChangeConfigEvent,
   Color,
@@ -42,7 +43,7 @@ function twoWindows(seed: Record<string, boolean | number | string> = {}, lag = 
 }
 
 async function open(store: MemoryPreferences) {
-  const bloc = new ConfigBloc(async () => store);
+  const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
   const seen: ConfigState[] = [];
   bloc.subscribe((s) => seen.push(s));
   bloc.add(new InitializeConfigEvent());

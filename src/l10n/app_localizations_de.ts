@@ -18,7 +18,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly lampHintDimClose =
     "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten";
   readonly fadeOutTitle = "Vorher sanft ausblenden";
-  readonly emptyListHint = "Füge eine Farbe hinzu, um zu starten";
+  readonly emptyListHint = "Fügen Sie eine Farbe hinzu, um zu starten";
   readonly screenshotLabel = "Die Einstellungen: Zeiten, Abschalten und die Farben";
   readonly install = "Installieren";
   readonly savesRefused = "Dieses Gerät speichert keine Änderungen.";

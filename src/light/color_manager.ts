@@ -1,5 +1,7 @@
 import type { Color } from "../config/config_bloc";
 import { wallClockMicros } from "../platform/clock";
+import { BLACK_HSV, blendHsv, type Hsv, toHsv } from "../shared/argb";
+import { DAY_MS } from "../shared/time_of_day";
 import { fixedPassLength, localDaysBetween, sameTimeOfDayLater, slotEnd } from "./slot_schedule";
 
 /**
@@ -191,7 +193,7 @@ export class ColorManager {
 }
 
 /** How far behind the clock the lamp may be before whole repeats of a day-bound pass are skipped. */
-const FAR_BEHIND_US = 2 * 86_400_000_000;
+const FAR_BEHIND_US = 2 * DAY_MS * 1000;
 
 /** Whole milliseconds from microseconds, truncated toward zero, exact for any safe integer. */
 export function microsToMillis(micros: number): number {
@@ -206,101 +208,4 @@ function nonNegativeRemainder(a: number, m: number): number {
 /** The low 32 bits of an entry's value, as an unsigned ARGB number. */
 function argbOf(color: Color): number {
   return color.value >>> 0;
-}
-
-/** Blends two ARGB colours in HSV; factor 0 gives `from`, towards 1 approaches `to`. */
-export function blendColors(from: number, to: number, factor: number): number {
-  return blendHsv(toHsv(from), toHsv(to), factor);
-}
-
-function blendHsv(a: Hsv, b: Hsv, factor: number): number {
-  const keep = 1 - factor;
-  return fromHsv(
-    a.alpha * keep + b.alpha * factor,
-    blendHue(a.hue, b.hue, factor),
-    a.saturation * keep + b.saturation * factor,
-    a.value * keep + b.value * factor,
-  );
-}
-
-/** Moves a hue (degrees) towards another the shorter way round; a tie of 180° goes the other way. */
-export function blendHue(from: number, to: number, factor: number): number {
-  const d = to - from;
-  const alternative = d > 0 ? d - 360 : d + 360;
-  const chosen = d * d < alternative * alternative ? d : alternative;
-  return floatModulo(from + chosen * factor + 360, 360);
-}
-
-/** Floating-point remainder brought into [0, m), with +0 for a zero remainder. */
-function floatModulo(x: number, m: number): number {
-  const r = x % m;
-  if (r < 0) return r + m;
-  return r === 0 ? 0 : r;
-}
-
-interface Hsv {
-  alpha: number;
-  hue: number;
-  saturation: number;
-  value: number;
-}
-
-const BLACK_HSV: Hsv = { alpha: 1, hue: 0, saturation: 0, value: 0 };
-
-function toHsv(argb: number): Hsv {
-  const c = argb >>> 0;
-  const alpha = (c >>> 24) / 255.0;
-  const r = ((c >>> 16) & 0xff) / 255.0;
-  const g = ((c >>> 8) & 0xff) / 255.0;
-  const b = (c & 0xff) / 255.0;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  let hue = 0;
-  if (max !== 0) {
-    if (max === r) hue = 60 * floatModulo((g - b) / delta, 6);
-    else if (max === g) hue = 60 * ((b - r) / delta + 2);
-    else hue = 60 * ((r - g) / delta + 4);
-    // A grey divides zero by zero.
-    if (Number.isNaN(hue)) hue = 0;
-  }
-  return { alpha, hue, saturation: max === 0 ? 0 : delta / max, value: max };
-}
-
-function fromHsv(alpha: number, hue: number, saturation: number, value: number): number {
-  const chroma = saturation * value;
-  const x = chroma * (1 - Math.abs(floatModulo(hue / 60, 2) - 1));
-  const m = value - chroma;
-  // Sector by sector; plain branches keep the per-tick path free of allocations.
-  let r = chroma;
-  let g = 0;
-  let b = x;
-  if (hue < 60) {
-    g = x;
-    b = 0;
-  } else if (hue < 120) {
-    r = x;
-    g = chroma;
-    b = 0;
-  } else if (hue < 180) {
-    r = 0;
-    g = chroma;
-  } else if (hue < 240) {
-    r = 0;
-    g = x;
-    b = chroma;
-  } else if (hue < 300) {
-    r = x;
-    b = chroma;
-  }
-  return (
-    ((toByte(alpha) << 24) | (toByte(r + m) << 16) | (toByte(g + m) << 8) | toByte(b + m)) >>> 0
-  );
-}
-
-/** A channel in [0, 1] as a byte: rounded half away from zero, cut to 8 bits. */
-function toByte(channel: number): number {
-  const scaled = channel * 255;
-  const rounded = scaled < 0 ? -Math.round(-scaled) : Math.round(scaled);
-  return rounded & 0xff;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Color, ConfigBloc, InitializeConfigEvent } from "../config/config_bloc";
 import { MemoryPreferences } from "../platform/preferences";
+import { writeAtOnce } from "../platform/scheduling";
 import { ColorManager } from "./color_manager";
 import { mostTransitionsInASecond, TRANSITION_LIMIT } from "./flash_count";
 
@@ -80,7 +81,7 @@ describe("such a list in the store", () => {
       colortypes: colors.map((c) => c.type).join(","),
       colortimes: colors.map((c) => c.time).join(","),
     });
-    const bloc = new ConfigBloc(async () => store);
+    const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
     bloc.add(new InitializeConfigEvent());
     await bloc.loaded;
     const state = bloc.state;

@@ -1,7 +1,8 @@
 import { Color } from "../config/config_bloc";
-import { DAY_MS } from "../config/duration";
+import { OPAQUE_BLACK } from "../shared/argb";
+import { DAY_MS, timeOfDay } from "../shared/time_of_day";
 import { ColorManager } from "./color_manager";
-import { lampFrames, OPAQUE_BLACK, type Sleep, TICK_MS } from "./lamp_frame";
+import { lampFrames, type Sleep, TICK_MS } from "./lamp_frame";
 import { FULL_LEVEL, fadeLength } from "./lamp_level";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
@@ -197,7 +198,7 @@ function worstCaseLengths(colors: readonly Color[]): Color[] {
     if (!entry.type) return entry;
     const before = colors[(i - 1 + colors.length) % colors.length] as Color;
     if (i === 0 || !before.type) return new Color(entry.value, false, MIN_SLOT_MS);
-    let gap = (((entry.time - before.time) % DAY_MS) + DAY_MS) % DAY_MS;
+    let gap = timeOfDay(entry.time - before.time);
     if (gap < MIN_SLOT_MS) gap += DAY_MS;
     return new Color(entry.value, false, gap);
   });

@@ -1,7 +1,6 @@
+import { OPAQUE_BLACK, overBlack } from "../shared/argb";
 import { type ColorManager, microsToMillis } from "./color_manager";
 import { dim, FULL_LEVEL, fadeLength, fadeShare } from "./lamp_level";
-
-export const OPAQUE_BLACK = 0xff000000;
 
 /** The sleep timer, where it is on: when, and whether the lamp fades out before it. */
 export interface Sleep {
@@ -42,17 +41,6 @@ export function lampFrames(
   const over = overBlack(argb);
   for (let i = 0; i < levels.length; i++)
     drawn[i] = dim(over, (fade * (levels[i] as number)) / FULL_LEVEL);
-}
-
-/**
- * A colour as it shows over a black screen: opaque, each channel dimmed by the opacity. The lamp
- * paints this, so a translucent colour dims the light rather than letting white show through.
- */
-export function overBlack(argb: number): number {
-  const c = argb >>> 0;
-  const alpha = (c >>> 24) / 255;
-  const dimmed = (shift: number) => Math.round(((c >>> shift) & 0xff) * alpha) << shift;
-  return (0xff000000 | dimmed(16) | dimmed(8) | dimmed(0)) >>> 0;
 }
 
 /**

@@ -9,11 +9,11 @@ import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
+import { cssColor } from "../shared/argb";
 import { ColorManager } from "./color_manager";
 import { lampFrame, TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { LightPage } from "./light_page";
-import { cssColor } from "./light_page_state";
 import { HOLD_MS } from "./long_press";
 
 const RED_HALF = 0x80ff0000;

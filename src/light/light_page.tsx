@@ -10,8 +10,9 @@ import {
 import type { ConfigState } from "../config/config_bloc";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { KeepAwake } from "../platform/keep_awake";
+import { cssColor } from "../shared/argb";
 import { clampLevel, LEVEL_KEY_STEP } from "./lamp_level";
-import { cssColor, LightPageState, type LightServices } from "./light_page_state";
+import { LightPageState, type LightServices } from "./light_page_state";
 import { LongPress } from "./long_press";
 import { swallowRestOfPress } from "./swallow_press";
 import { SwipeDimmer } from "./swipe_dimmer";

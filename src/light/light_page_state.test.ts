@@ -5,9 +5,10 @@ import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
-import { OPAQUE_BLACK, overBlack, TICK_MS } from "./lamp_frame";
+import { OPAQUE_BLACK, overBlack } from "../shared/argb";
+import { TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
-import { cssColor, LightPageState } from "./light_page_state";
+import { LightPageState } from "./light_page_state";
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
@@ -287,25 +288,5 @@ describe("leaving full screen", () => {
     state.tearDown();
     systemBars.leave();
     expect(closes()).toBe(1);
-  });
-});
-
-it.each([
-  [0xffff0000, "rgb(255 0 0 / 1)"],
-  [0x80123456, "rgb(18 52 86 / 0.502)"],
-  [0x00000000, "rgb(0 0 0 / 0)"],
-])("paints %s as %s", (argb, css) => {
-  expect(cssColor(argb)).toBe(css);
-});
-
-describe("a colour shown over black", () => {
-  it.each([
-    ["opaque, unchanged", 0xff12abef, 0xff12abef],
-    ["half white, mid grey", 0x80ffffff, 0xff808080],
-    ["half red, dark red", 0x80ff0000, 0xff800000],
-    ["a quarter of each channel", 0x40c88064, 0xff322019],
-    ["fully transparent, black", 0x00ffffff, 0xff000000],
-  ])("%s", (_, argb, shown) => {
-    expect(overBlack(argb)).toBe(shown);
   });
 });

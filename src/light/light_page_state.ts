@@ -3,8 +3,9 @@ import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
 import type { SystemBars } from "../platform/system_bars";
+import { OPAQUE_BLACK } from "../shared/argb";
 import { ColorManager, microsToMillis } from "./color_manager";
-import { type LitLamp, lampFrame, nextChange, OPAQUE_BLACK, type Sleep } from "./lamp_frame";
+import { type LitLamp, lampFrame, nextChange, type Sleep } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
 
 export interface LightServices {
@@ -130,11 +131,4 @@ export class LightPageState {
     this.stopWatchingBars?.();
     this.stopWatchingShown?.();
   }
-}
-
-/** An ARGB value as a CSS colour, alpha included. */
-export function cssColor(argb: number): string {
-  const c = argb >>> 0;
-  const alpha = (c >>> 24) / 255;
-  return `rgb(${(c >>> 16) & 0xff} ${(c >>> 8) & 0xff} ${c & 0xff} / ${Number(alpha.toFixed(3))})`;
 }

@@ -1,5 +1,5 @@
 import type { Color } from "../config/config_bloc";
-import { DAY_MS } from "../config/duration";
+import { DAY_MS, timeOfDay } from "../shared/time_of_day";
 
 /** No slot is shorter than a second, as no whole cycle is. */
 export const MIN_SLOT_MS = 1000;
@@ -14,7 +14,7 @@ export const MIN_SLOT_MS = 1000;
 export function slotEnd(entry: Color, begin: number): number {
   if (!entry.type) return begin + Math.max(entry.time, MIN_SLOT_MS) * 1000;
   const earliest = Math.floor(begin / 1000) + MIN_SLOT_MS;
-  const ofDay = ((entry.time % DAY_MS) + DAY_MS) % DAY_MS;
+  const ofDay = timeOfDay(entry.time);
   const day = new Date(earliest);
   // The time comes on the day itself or the next; a daylight-saving change may push it one more.
   for (let offset = 0; offset < 3; offset++) {
@@ -29,7 +29,7 @@ export function slotEnd(entry: Color, begin: number): number {
 
 /** The instant (µs) at which the local clock shows `time` (ms of a day) `days` days after `at`. */
 export function sameTimeOfDayLater(at: number, days: number, time: number): number {
-  const ofDay = ((time % DAY_MS) + DAY_MS) % DAY_MS;
+  const ofDay = timeOfDay(time);
   return localTimeOfDay(new Date(Math.floor(at / 1000)), days, ofDay) * 1000;
 }
 

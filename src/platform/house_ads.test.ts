@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SaveTrouble } from "../shared/save_trouble";
 import { BANNER_SIZE, type BannerAd, type LoadAdError } from "./ad_service";
 import { CONSENT_KEY, HOUSE_AD_UNIT, HouseAdService } from "./house_ads";
+import { UpdateHolds } from "./quiet_moments";
 
 afterEach(() => {
   localStorage.clear();
@@ -9,14 +9,21 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** How often the service said an answer could not be kept. */
+class RefusedAnswers {
+  count = 0;
+}
+
 const service = (
   storage: () => Storage | null = () => localStorage,
   language: "en" | "de" = "en",
-  trouble = new SaveTrouble(),
+  trouble = new RefusedAnswers(),
+  holds = new UpdateHolds(),
 ) =>
   new HouseAdService(
     () => language,
-    trouble,
+    () => trouble.count++,
+    () => holds.hold(),
     storage,
     () => 1,
   );
@@ -49,18 +56,22 @@ function loadBanner(ads: HouseAdService, unit = HOUSE_AD_UNIT) {
 
 describe("the house consent form", () => {
   it("is available until an answer is kept, and again once it is cleared", async () => {
-    const ads = service();
+    const holds = new UpdateHolds();
+    const ads = service(undefined, undefined, undefined, holds);
     expect(await ads.isConsentFormAvailable()).toBe(true);
     const form = await new Promise<{ id: string }>((resolve, reject) =>
       ads.loadConsentForm(resolve, reject),
     );
     const dismissed = new Promise((resolve) => ads.showConsentForm(form, resolve));
+    // An update's reload waits while the form is open.
+    expect(holds.busy).toBe(true);
     const buttons = [...document.querySelectorAll("dialog.consent-form button")];
     expect(buttons.map((b) => b.textContent)).toEqual(["Decline", "Agree"]);
     (buttons[1] as HTMLButtonElement).click();
     expect(await dismissed).toBeUndefined();
     expect(localStorage.getItem(CONSENT_KEY)).toBe("granted");
     expect(document.querySelector("dialog.consent-form")).toBeNull();
+    expect(holds.busy).toBe(false);
     expect(await ads.isConsentFormAvailable()).toBe(false);
     localStorage.removeItem(CONSENT_KEY);
     expect(await ads.isConsentFormAvailable()).toBe(true);
@@ -119,13 +130,13 @@ describe("the house consent form", () => {
 
   it("holds a Decline for the run where it cannot be kept, and says so", async () => {
     localStorage.setItem(CONSENT_KEY, "granted");
-    const trouble = new SaveTrouble();
+    const trouble = new RefusedAnswers();
     const ads = service(refusingWrites, "en", trouble);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const changed = new Promise((resolve) => ads.showPrivacyOptionsForm(resolve));
     (document.querySelectorAll("dialog.consent-form button")[0] as HTMLButtonElement).click();
     expect(await changed).toBeUndefined();
-    expect(trouble.savesRefused).toBe(true);
+    expect(trouble.count).toBeGreaterThan(0);
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^The consent answer could not be kept/),
     );
@@ -172,7 +183,7 @@ describe("the house consent form", () => {
       },
     ],
   ])("works as in a fresh browser where the storage is refused: %s", async (_, storage) => {
-    const trouble = new SaveTrouble();
+    const trouble = new RefusedAnswers();
     const ads = service(storage, "en", trouble);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await ads.isConsentFormAvailable()).toBe(true);
@@ -181,7 +192,7 @@ describe("the house consent form", () => {
       (dialog.querySelectorAll("button")[1] as HTMLButtonElement).click(),
     );
     expect(ads.privacyOptionsRequired()).toBe(true);
-    expect(trouble.savesRefused).toBe(true);
+    expect(trouble.count).toBeGreaterThan(0);
     log.mockRestore();
   });
 });

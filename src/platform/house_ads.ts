@@ -1,7 +1,6 @@
 import { LICENSES_FILE } from "./licenses_file";
 import "./house_ads.css";
 import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "../ads_creatives/creatives";
-import { SaveTrouble } from "../shared/save_trouble";
 import {
   type AdService,
   BannerAd,
@@ -10,7 +9,7 @@ import {
   type FormError,
   LoadAdError,
 } from "./ad_service";
-import { afterNextPaint } from "./next_task";
+import { afterNextPaint } from "./scheduling";
 
 /** The unit identifier that selects the house banners. */
 export const HOUSE_AD_UNIT = "house:tindrel";
@@ -20,7 +19,7 @@ export const CONSENT_KEY = "tindrel-ads.consent";
 
 type Language = CreativeLanguage;
 
-const FORM_TEXTS: Record<
+export const CONSENT_TEXTS: Record<
   Language,
   { title: string; body: string; licenses: string; agree: string; decline: string }
 > = {
@@ -66,7 +65,10 @@ export class HouseAdService implements AdService {
 
   constructor(
     private readonly language: () => Language,
-    private readonly trouble: SaveTrouble = new SaveTrouble(),
+    /** Called when the consent answer could not be kept: the device refuses to store. */
+    private readonly answerRefused: () => void = () => {},
+    /** Holds the app's updates back while the form is open; gives the release. */
+    private readonly holdUpdates: () => () => void = () => () => {},
     private readonly storage: () => Storage | null = () => localStorage,
     private readonly pickCreative: () => number = () =>
       Math.floor(Math.random() * HOUSE_CREATIVES.length),
@@ -116,7 +118,7 @@ export class HouseAdService implements AdService {
     } catch (error) {
       this.answerNotKept = true;
       console.log(`The consent answer could not be kept: ${error}`);
-      this.trouble.report();
+      this.answerRefused();
     }
   }
 
@@ -133,7 +135,7 @@ export class HouseAdService implements AdService {
   }
 
   showConsentForm(_form: ConsentForm, onDismissed: (error?: FormError) => void): void {
-    const texts = FORM_TEXTS[this.language()];
+    const texts = CONSENT_TEXTS[this.language()];
     const dialog = document.createElement("dialog");
     dialog.className = "app-dialog consent-form";
     // The focus starts on the form itself, as Material's dialog puts it, not on an answer that
@@ -156,11 +158,13 @@ export class HouseAdService implements AdService {
     body.append(document.createElement("br"), licenses);
     const actions = document.createElement("div");
     actions.className = "app-dialog-actions consent-form-actions";
+    const release = this.holdUpdates();
     const answer = (value: "granted" | "denied" | undefined) => {
       if (value) this.keep(value);
       else this.restingThisRun = true;
       dialog.close();
       dialog.remove();
+      release();
       onDismissed();
     };
     for (const [label, value] of [

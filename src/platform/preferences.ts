@@ -11,10 +11,10 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
-  /** Exactly what is kept under `key` now, readable or not, for `restore` to put back. */
-  kept(key: string): Kept;
-  /** Puts back what `kept` read: the same value, or no key at all. */
-  restore(key: string, kept: Kept): Promise<void>;
+  /** Exactly what is kept under `key` now, readable or not, for `rollback` to put back. */
+  snapshot(key: string): Snapshot;
+  /** Puts back what `snapshot` read: the same value, or no key at all. */
+  rollback(key: string, snapshot: Snapshot): Promise<void>;
   /**
    * Calls `listener` once another window of the app has changed what is stored; the reads give the
    * new values by then. A burst of writes (one change is eight keys) is told once. Returns the
@@ -23,8 +23,8 @@ export interface PreferencesStore {
   onExternalChange(listener: () => void): () => void;
 }
 
-/** What `kept` read under a key: nothing, or its value as the store holds it. */
-export interface Kept {
+/** What `snapshot` read under a key: nothing, or its value as the store holds it. */
+export interface Snapshot {
   readonly present: boolean;
   readonly value: unknown;
 }
@@ -80,9 +80,9 @@ abstract class MapPreferences implements PreferencesStore {
 
   protected abstract write(key: string, value: boolean | number | string): Promise<void>;
 
-  abstract kept(key: string): Kept;
+  abstract snapshot(key: string): Snapshot;
 
-  abstract restore(key: string, kept: Kept): Promise<void>;
+  abstract rollback(key: string, snapshot: Snapshot): Promise<void>;
 }
 
 /** Prefix that keeps the app's keys apart from anything else on the origin. */
@@ -132,19 +132,19 @@ class LocalStoragePreferences extends MapPreferences {
     return Promise.resolve();
   }
 
-  kept(key: string): Kept {
+  snapshot(key: string): Snapshot {
     const raw = this.storage.getItem(STORAGE_PREFIX + key);
     return { present: raw !== null, value: raw };
   }
 
-  restore(key: string, kept: Kept): Promise<void> {
+  rollback(key: string, snapshot: Snapshot): Promise<void> {
     try {
-      if (kept.present) this.storage.setItem(STORAGE_PREFIX + key, kept.value as string);
+      if (snapshot.present) this.storage.setItem(STORAGE_PREFIX + key, snapshot.value as string);
       else this.storage.removeItem(STORAGE_PREFIX + key);
     } catch (error) {
       return Promise.reject(error);
     }
-    if (kept.present) this.values.set(key, parseStored(kept.value as string));
+    if (snapshot.present) this.values.set(key, parseStored(snapshot.value as string));
     else this.values.delete(key);
     return Promise.resolve();
   }
@@ -178,7 +178,7 @@ export async function openPreferences(): Promise<PreferencesStore> {
 export class MemoryPreferences extends MapPreferences {
   /** Every write that was taken, in order. */
   readonly writes: Array<[string, boolean | number | string]> = [];
-  /** Every key put back by `restore`, in order. */
+  /** Every key put back by `rollback`, in order. */
   readonly restored: string[] = [];
   private failing: ((key: string) => Error | undefined) | undefined;
   private last: Promise<void> = Promise.resolve();
@@ -223,12 +223,12 @@ export class MemoryPreferences extends MapPreferences {
     );
   }
 
-  kept(key: string): Kept {
+  snapshot(key: string): Snapshot {
     return { present: this.values.has(key), value: this.values.get(key) };
   }
 
-  restore(key: string, kept: Kept): Promise<void> {
-    if (kept.present) this.values.set(key, kept.value as Stored);
+  rollback(key: string, snapshot: Snapshot): Promise<void> {
+    if (snapshot.present) this.values.set(key, snapshot.value as Stored);
     else this.values.delete(key);
     this.restored.push(key);
     return Promise.resolve();

@@ -1,5 +1,41 @@
 import type { UpdateMoments } from "./app_update";
 
+/**
+ * What a reload would lose, held by each part while it is shown: the undo offer, the consent
+ * form, each dialog and popup. A count rather than a look at the page, so that no renaming can
+ * let a reload through.
+ */
+export class UpdateHolds {
+  private held = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Holds updates back until the returned release is called (once; again does nothing). */
+  hold(): () => void {
+    this.held++;
+    this.tell();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held--;
+      this.tell();
+    };
+  }
+
+  get busy(): boolean {
+    return this.held > 0;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** How long after the last input the page counts as left alone. */
 export const QUIET_AFTER_MS = 5000;
 

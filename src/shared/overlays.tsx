@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import type { Navigation } from "../platform/navigation";
+import { useHoldingUpdates } from "./update_holds";
 
 /** Opens pages, dialogs and popups over the settings screen, each with its own back entry. */
 export interface Overlays {
@@ -89,10 +90,13 @@ export function OverlayHost({
 /**
  * A ref for a native `<dialog>` that opens as modal once drawn: above the page and any dialog it
  * was opened from, with its backdrop as the barrier. It opens before the frame is painted, so
- * that no tap lands on the page beneath between the drawing and the opening.
+ * that no tap lands on the page beneath between the drawing and the opening. While it is open,
+ * updates wait.
  */
 export function useModalDialog(): RefObject<HTMLDialogElement | null> {
   const dialog = useRef<HTMLDialogElement>(null);
+  // An update's reload would close it under the user's hands.
+  useHoldingUpdates();
   useLayoutEffect(() => {
     const element = dialog.current;
     if (element && !element.open) element.showModal();

@@ -7,6 +7,7 @@ import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryNavigation } from "../platform/navigation";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
+import { UpdateHolds } from "../platform/quiet_moments";
 import { ScriptedAdService } from "../platform/scripted_ads";
 import { MemorySystemBars } from "../platform/system_bars";
 import { SaveTrouble } from "../shared/save_trouble";
@@ -18,8 +19,14 @@ import { SaveTrouble } from "../shared/save_trouble";
 export function memoryServices(
   openStore: () => Promise<PreferencesStore>,
   languages: string[] = ["en-US"],
-): { value: AppServices; changeLanguages: (next: string[]) => void; ads: ScriptedAdService } {
+): {
+  value: AppServices;
+  changeLanguages: (next: string[]) => void;
+  ads: ScriptedAdService;
+  updateHolds: UpdateHolds;
+} {
   const ads = new ScriptedAdService();
+  const updateHolds = new UpdateHolds();
   const listeners = new Set<() => void>();
   let current: readonly string[] = languages;
   const value: AppServices = {
@@ -37,6 +44,7 @@ export function memoryServices(
     ads: { service: ads, adUnitId: "test-unit" },
     saveTrouble: new SaveTrouble(),
     install: new MemoryInstallOffer(),
+    holdUpdates: () => updateHolds.hold(),
     languages: {
       current: () => current,
       subscribe(onChange) {
@@ -49,5 +57,5 @@ export function memoryServices(
     current = next;
     for (const l of listeners) l();
   };
-  return { value, changeLanguages, ads };
+  return { value, changeLanguages, ads, updateHolds };
 }

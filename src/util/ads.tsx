@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { AdService } from "../platform/ad_service";
-import { afterNextPaint } from "../platform/next_task";
+import { afterNextPaint } from "../platform/scheduling";
 import { AdsState } from "./ads_state";
 
 /**

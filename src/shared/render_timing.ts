@@ -1,6 +1,6 @@
 import { options } from "preact";
 import { useEffect, useState } from "react";
-import { afterNextPaint, inTheNextTask } from "../platform/next_task";
+import { afterNextPaint, inTheNextTask } from "../platform/scheduling";
 
 /** False until the first frame with the component in it has been drawn. */
 export function usePainted(): boolean {

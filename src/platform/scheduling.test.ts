@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { writeAfterTheInput } from "./write_later";
+import { writeAfterTheInput } from "./scheduling";
 
 /** A page whose visibility the test sets. */
 function fakePage() {

@@ -1,0 +1,71 @@
+// The foot of the settings screen, above the banner: the undo message, the line that says saves
+// are refused, and Install beside Privacy.
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useAppLocalizations } from "../l10n/localizations_context";
+import type { InstallOffer } from "../platform/install_offer";
+import type { SaveTrouble } from "../shared/save_trouble";
+import { useHoldingUpdates } from "../shared/update_holds";
+
+const SNACKBAR_MS = 6000;
+
+/** A short message at the foot with one action; it goes by itself after a few seconds. */
+export function Snackbar({
+  text,
+  action,
+  onAction,
+  onTimeout,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+  onTimeout: () => void;
+}) {
+  // While Undo is on offer, an update waits: its reload would lose the deleted colour for good.
+  useHoldingUpdates();
+  const timeout = useRef(onTimeout);
+  timeout.current = onTimeout;
+  useEffect(() => {
+    const timer = setTimeout(() => timeout.current(), SNACKBAR_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="snackbar" role="status" data-testid="snackbar">
+      <span>{text}</span>
+      <button type="button" className="snackbar-action" onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One line at the foot of the settings, from the first refused save of a run to its end: what
+ * the screen shows will be lost when the app closes. Read out once, as it appears.
+ */
+export function SaveTroubleLine({ trouble }: { trouble: SaveTrouble }) {
+  const messages = useAppLocalizations();
+  const refused = useSyncExternalStore(
+    (onChange) => trouble.subscribe(onChange),
+    () => trouble.savesRefused,
+  );
+  return (
+    <p className="save-trouble" role="status" data-testid="save-trouble">
+      {refused ? messages?.savesRefused : ""}
+    </p>
+  );
+}
+
+/** "Install", beside Privacy at the foot, while the browser offers to install the app. */
+export function InstallButton({ offer }: { offer: InstallOffer }) {
+  const messages = useAppLocalizations();
+  const available = useSyncExternalStore(
+    (onChange) => offer.subscribe(onChange),
+    () => offer.available(),
+  );
+  if (!available) return null;
+  return (
+    <button type="button" className="ads-privacy" onClick={() => void offer.install()}>
+      {messages?.install}
+    </button>
+  );
+}
