@@ -559,7 +559,11 @@ describe("changes", () => {
   it("the load emits even a state equal to the initial one", async () => {
     const store = new MemoryPreferences({ colors: "" });
     const loadedDefaults = INITIAL_STATE.copyWith({ initialized: true, colors: DEFAULT_COLORS });
-    const bloc = new ConfigBloc({ openStore: async () => store, initial: loadedDefaults, writes: writeAtOnce });
+    const bloc = new ConfigBloc({
+      openStore: async () => store,
+      initial: loadedDefaults,
+      writes: writeAtOnce,
+    });
     const seen: ConfigState[] = [];
     bloc.subscribe((s) => seen.push(s));
     bloc.add(new InitializeConfigEvent());
