@@ -6,12 +6,23 @@ import {
 } from "../platform/preferences";
 import { inTheNextTask, type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
-import { DAY_MS } from "../shared/time_of_day";
 import {
-  checksumOf,
+  ABSENT,
+  CHANGE_IN_PROGRESS,
+  CHANGE_RECORD,
+  decodeKeyWrites,
+  encodeColors,
+  keyValues,
+  keyWrites,
+  readColors,
+  readStoredState,
+  reportUnreadable,
+  STORED_KEYS,
+  writeKey,
+} from "./config_store";
+import {
   checksumSteps,
   decodeRecord,
-  encodeRecord,
   mergeStored,
   SHARED_FIELDS,
   type SharedField,
@@ -320,7 +331,7 @@ export class ConfigBloc {
   /** Decodes the colour list from the store; reads from memory, does not wait. */
   getColorsFromPrefs(): Color[] {
     const unreadable: string[] = [];
-    const colors = runToEnd(this.readColors(unreadable));
+    const colors = runToEnd(readColors(this.requirePrefs(), unreadable));
     reportUnreadable(unreadable);
     return colors;
   }
@@ -332,9 +343,9 @@ export class ConfigBloc {
 
   private async writeColorKeys([values, types, times]: readonly [string, string, string]) {
     const prefs = this.requirePrefs();
-    await prefs.setString(COLORS, values);
-    await prefs.setString(COLOR_TYPES, types);
-    await prefs.setString(COLOR_TIMES, times);
+    await prefs.setString("colors", values);
+    await prefs.setString("colortypes", types);
+    await prefs.setString("colortimes", times);
   }
 
   private dispatch(event: ConfigEvent): void {
@@ -407,28 +418,12 @@ export class ConfigBloc {
   /** `readShared`, pausing (a `yield`) wherever a long list may be cut. */
   private *readSharedSteps(): Generator<void, SharedRead> {
     const prefs = this.requirePrefs();
-    const state = yield* this.readStoredState();
+    const state = yield* readStoredState(prefs);
     const recordText = prefs.getString(CHANGE_RECORD);
     const record = decodeRecord(recordText);
     if (!record) return { state, stamps: {}, whole: true, recordText };
-    const checksum = yield* checksumSteps(this.storedKeys());
+    const checksum = yield* checksumSteps(keyValues(prefs));
     return { state, stamps: record.stamps, whole: record.checksum === checksum, recordText };
-  }
-
-  /** The keys as they are kept now, for their checksum; `undefined` for what is absent or unreadable. */
-  private storedKeys(): unknown[] {
-    const prefs = this.requirePrefs();
-    return [
-      prefs.getBool(COLOR_TIMING),
-      prefs.getInt(CYCLE_TIME),
-      prefs.getBool(SLEEP_TIMER_ACTIVE),
-      prefs.getInt(SLEEP_TIME),
-      prefs.getInt(BLEND_PERCENT),
-      prefs.getString(COLORS),
-      prefs.getString(COLOR_TYPES),
-      prefs.getString(COLOR_TIMES),
-      prefs.getBool(FADE_OUT),
-    ];
   }
 
   private takeStamps(stamps: Stamps): void {
@@ -510,41 +505,6 @@ export class ConfigBloc {
   }
 
   /** The configuration as stored, with the defaults for what is missing or unreadable. */
-  private *readStoredState(): Generator<void, ConfigState> {
-    const prefs = this.requirePrefs();
-    const unreadable: string[] = [];
-    const readBool = (key: string, fallback: boolean) =>
-      readKey(prefs, key, prefs.getBool(key), fallback, unreadable);
-    // The pickers make no duration below zero or of a day or more: one in the store is corrupt.
-    const readDuration = (key: string, fallback: number) =>
-      readKey(prefs, key, belowADay(prefs.getInt(key)), fallback, unreadable);
-
-    const colorTiming = readBool(COLOR_TIMING, INITIAL_STATE.colorTiming);
-    const cycleTime = readDuration(CYCLE_TIME, INITIAL_STATE.cycleTime);
-    const sleepTimerActive = readBool(SLEEP_TIMER_ACTIVE, INITIAL_STATE.sleepTimerActive);
-    const sleepTime = readDuration(SLEEP_TIME, INITIAL_STATE.sleepTime);
-    const blendPercent = readKey(
-      prefs,
-      BLEND_PERCENT,
-      percent(prefs.getInt(BLEND_PERCENT)),
-      INITIAL_STATE.blendPercent,
-      unreadable,
-    );
-    const colors = yield* this.readColors(unreadable);
-    const fadeOut = readBool(FADE_OUT, INITIAL_STATE.fadeOut);
-    reportUnreadable(unreadable);
-    return new ConfigState(
-      true,
-      colorTiming,
-      cycleTime,
-      sleepTimerActive,
-      sleepTime,
-      blendPercent,
-      colors,
-      fadeOut,
-    );
-  }
-
   private async change(event: ChangeConfigEvent): Promise<void> {
     const next = this.current.copyWith({
       colorTiming: event.colorTiming,
@@ -621,55 +581,11 @@ export class ConfigBloc {
     }
   }
 
-  /** The colour list, pausing after each `SLICE` entries. */
-  private *readColors(unreadable: string[]): Generator<void, Color[]> {
-    const prefs = this.requirePrefs();
-    const stored = readKey(prefs, COLORS, prefs.getString(COLORS), "", unreadable);
-    // A long list is not begun in the task that opened the store, which has read it already.
-    if (stored.length > SLICE * 11) yield;
-    const values = stored.split(",");
-    const types = readKey(prefs, COLOR_TYPES, prefs.getString(COLOR_TYPES), "", unreadable).split(
-      ",",
-    );
-    const times = readKey(prefs, COLOR_TIMES, prefs.getString(COLOR_TIMES), "", unreadable).split(
-      ",",
-    );
-
-    const result: Color[] = [];
-    for (let i = 0; stored !== "" && i < values.length; i++) {
-      if (i > 0 && i % SLICE === 0) yield;
-      const item = values[i] as string;
-      const value = parseInteger(item);
-      if (value === undefined) {
-        unreadable.push(`${COLORS} item ${i}`);
-        continue;
-      }
-      let type = false;
-      const typeItem = types[i];
-      if (typeItem === "true" || typeItem === "false") type = typeItem === "true";
-      else if (typeItem !== undefined) unreadable.push(`${COLOR_TYPES} item ${i}`);
-
-      let time = 10000;
-      const timeItem = times[i];
-      if (timeItem !== undefined) {
-        const parsed = belowADay(parseInteger(timeItem));
-        if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
-        else time = parsed;
-      }
-      result.push(new Color(value, type, time));
-    }
-    if (result.length === 0) result.push(...DEFAULT_COLORS);
-    return result;
-  }
-
   private requirePrefs(): PreferencesStore {
     if (!this.prefs) throw new Error("the settings store is not open yet");
     return this.prefs;
   }
 }
-
-/** Colour entries read in one task: a slow phone reads these in a few milliseconds. */
-const SLICE = 2000;
 
 interface SharedRead {
   state: ConfigState;
@@ -702,20 +618,6 @@ function runInTasks<T>(steps: Generator<void, T>): T | Promise<T> {
   })();
 }
 
-const COLOR_TIMING = "color_timing";
-const CYCLE_TIME = "cycle_time";
-const SLEEP_TIMER_ACTIVE = "sleep_timer_active";
-const SLEEP_TIME = "sleep_time";
-const BLEND_PERCENT = "blend_percent";
-const COLORS = "colors";
-const COLOR_TYPES = "colortypes";
-const COLOR_TIMES = "colortimes";
-const FADE_OUT = "fade_out";
-/** Beside the keys: when each setting was changed, and by which window (see `shared_changes`). */
-const CHANGE_RECORD = "changes";
-/** A change's writes, kept while they are made; absent once they all have been. */
-const CHANGE_IN_PROGRESS = "change_in_progress";
-const ABSENT: Snapshot = { present: false, value: undefined };
 /** How long a window waits for another's keys to arrive whole before it reads them as they are. */
 const WHOLE_WAIT_MS = 300;
 const WHOLE_TRIES = 5;
@@ -736,87 +638,6 @@ function changedFields(event: ChangeConfigEvent): SharedField[] {
   return fields;
 }
 
-type KeyWrite = readonly [key: string, value: boolean | number | string];
-
-/** A change's writes in their order: the record of changes first, then every key. */
-function keyWrites(next: ConfigState, stamps: Stamps): KeyWrite[] {
-  // First: another window that reads the keys before all of them have reached it finds that they
-  // do not match the record yet, and waits for the rest.
-  const colorKeys = encodeColors(next.colors);
-  const checksum = checksumOf([
-    next.colorTiming,
-    next.cycleTime,
-    next.sleepTimerActive,
-    next.sleepTime,
-    next.blendPercent,
-    ...colorKeys,
-    next.fadeOut,
-  ]);
-  return [
-    [CHANGE_RECORD, encodeRecord({ stamps, checksum })],
-    [COLOR_TIMING, next.colorTiming],
-    [CYCLE_TIME, next.cycleTime],
-    [SLEEP_TIMER_ACTIVE, next.sleepTimerActive],
-    [SLEEP_TIME, next.sleepTime],
-    [BLEND_PERCENT, next.blendPercent],
-    [COLORS, colorKeys[0]],
-    [COLOR_TYPES, colorKeys[1]],
-    [COLOR_TIMES, colorKeys[2]],
-    // A later setting than the eight, kept after them so that they keep their order.
-    [FADE_OUT, next.fadeOut],
-  ];
-}
-
-/** The kind each key a change writes holds. */
-const KEY_KINDS: Readonly<Record<string, "boolean" | "number" | "string">> = {
-  [CHANGE_RECORD]: "string",
-  [COLOR_TIMING]: "boolean",
-  [CYCLE_TIME]: "number",
-  [SLEEP_TIMER_ACTIVE]: "boolean",
-  [SLEEP_TIME]: "number",
-  [BLEND_PERCENT]: "number",
-  [COLORS]: "string",
-  [COLOR_TYPES]: "string",
-  [COLOR_TIMES]: "string",
-  [FADE_OUT]: "boolean",
-};
-
-/** The writes an unfinished change left, or undefined where they are not all of our keys and kinds. */
-function decodeKeyWrites(text: string | undefined): KeyWrite[] | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return undefined;
-    const valid = parsed.every(
-      (write: unknown) =>
-        Array.isArray(write) &&
-        write.length === 2 &&
-        typeof write[0] === "string" &&
-        Object.hasOwn(KEY_KINDS, write[0]) &&
-        typeof write[1] === KEY_KINDS[write[0]] &&
-        (typeof write[1] !== "number" || Number.isSafeInteger(write[1])),
-    );
-    return valid ? (parsed as KeyWrite[]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function writeKey(prefs: PreferencesStore, key: string, value: KeyWrite[1]): Promise<void> {
-  if (typeof value === "boolean") return prefs.setBool(key, value);
-  if (typeof value === "number") return prefs.setInt(key, value);
-  return prefs.setString(key, value);
-}
-
-/** The colour list as its three keys hold it. */
-function encodeColors(colors: readonly Color[]): [string, string, string] {
-  return [
-    colors.map((c) => String(c.value)).join(","),
-    colors.map((c) => String(c.type)).join(","),
-    colors.map((c) => String(c.time)).join(","),
-  ];
-}
-
 function sameSetting(field: SharedField, a: unknown, b: unknown): boolean {
   return field === "colors"
     ? colorListsEqual(a as readonly Color[], b as readonly Color[])
@@ -827,52 +648,4 @@ function pickStamps(stamps: Stamps, fields: readonly string[]): Stamps {
   const picked: Record<string, unknown> = {};
   for (const field of fields) picked[field] = stamps[field as SharedField];
   return picked as Stamps;
-}
-
-/** Every key a change writes, in the order written. */
-const STORED_KEYS = [
-  COLOR_TIMING,
-  CYCLE_TIME,
-  SLEEP_TIMER_ACTIVE,
-  SLEEP_TIME,
-  BLEND_PERCENT,
-  COLORS,
-  COLOR_TYPES,
-  COLOR_TIMES,
-  FADE_OUT,
-];
-
-/** A key's value, or the fallback when it is absent or of another kind (noted as unreadable). */
-function readKey<T>(
-  prefs: PreferencesStore,
-  key: string,
-  value: T | undefined,
-  fallback: T,
-  unreadable: string[],
-): T {
-  if (value !== undefined) return value;
-  if (prefs.containsKey(key)) unreadable.push(key);
-  return fallback;
-}
-
-function reportUnreadable(unreadable: readonly string[]): void {
-  if (unreadable.length > 0) {
-    console.log(`Unreadable settings replaced by defaults: ${unreadable.join(", ")}`);
-  }
-}
-
-const DECIMAL = /^[+-]?\d+$/;
-
-function belowADay(n: number | undefined): number | undefined {
-  return n !== undefined && n >= 0 && n < DAY_MS ? n : undefined;
-}
-
-function percent(n: number | undefined): number | undefined {
-  return n !== undefined && n >= 0 && n <= 100 ? n : undefined;
-}
-
-function parseInteger(text: string): number | undefined {
-  if (!DECIMAL.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
 }

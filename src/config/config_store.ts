@@ -1,0 +1,226 @@
+// How the settings are kept: one table of the store's keys, which every read, write and check
+// goes by, and the codec between them and the records.
+import type { PreferencesStore, Snapshot } from "../platform/preferences";
+import { DAY_MS } from "../shared/time_of_day";
+import {
+  Color,
+  type ConfigFields,
+  ConfigState,
+  DEFAULT_COLORS,
+  INITIAL_STATE,
+} from "./config_bloc";
+import { checksumOf, encodeRecord, type Stamps } from "./shared_changes";
+
+type Kind = "boolean" | "number" | "string";
+
+/** One key of the store: what it holds, the setting it keeps, and what a stored value must be. */
+interface SettingKey {
+  readonly key: string;
+  readonly kind: Kind;
+  /** The setting; the colour list is kept in three keys. Absent or unreadable: its initial value. */
+  readonly field: Exclude<keyof ConfigFields, "initialized">;
+  /** Where a stored number can be out of range: the value, or undefined for unreadable. */
+  readonly check?: (n: number | undefined) => number | undefined;
+}
+
+/** The settings' keys, in the order a change writes them. */
+export const SETTING_KEYS: readonly SettingKey[] = [
+  { key: "color_timing", kind: "boolean", field: "colorTiming" },
+  // The pickers make no duration below zero or of a day or more: one in the store is corrupt.
+  { key: "cycle_time", kind: "number", field: "cycleTime", check: belowADay },
+  { key: "sleep_timer_active", kind: "boolean", field: "sleepTimerActive" },
+  { key: "sleep_time", kind: "number", field: "sleepTime", check: belowADay },
+  { key: "blend_percent", kind: "number", field: "blendPercent", check: percent },
+  { key: "colors", kind: "string", field: "colors" },
+  { key: "colortypes", kind: "string", field: "colors" },
+  { key: "colortimes", kind: "string", field: "colors" },
+  // A later setting than the eight, kept after them so that they keep their order.
+  { key: "fade_out", kind: "boolean", field: "fadeOut" },
+];
+
+/** Beside the keys: when each setting was changed, and by which window (see `shared_changes`). */
+export const CHANGE_RECORD = "changes";
+/** A change's writes, kept while they are made; absent once they all have been. */
+export const CHANGE_IN_PROGRESS = "change_in_progress";
+export const ABSENT: Snapshot = { present: false, value: undefined };
+/** Every key a change writes, in the order written. */
+export const STORED_KEYS = SETTING_KEYS.map((s) => s.key);
+
+/** Colour entries read in one task: a slow phone reads these in a few milliseconds. */
+export const SLICE = 2000;
+
+export type KeyWrite = readonly [key: string, value: boolean | number | string];
+
+const KIND_OF: ReadonlyMap<string, Kind> = new Map([
+  [CHANGE_RECORD, "string"],
+  ...SETTING_KEYS.map((s) => [s.key, s.kind] as const),
+]);
+
+/** A change's writes in their order: the record of changes first, then every key. */
+export function keyWrites(next: ConfigState, stamps: Stamps): KeyWrite[] {
+  const colorKeys = encodeColors(next.colors);
+  let colorKey = 0;
+  const values = SETTING_KEYS.map((s): KeyWrite[1] =>
+    s.field === "colors" ? (colorKeys[colorKey++] as string) : (next[s.field] as boolean | number),
+  );
+  // First: another window that reads the keys before all of them have reached it finds that they
+  // do not match the record yet, and waits for the rest.
+  return [
+    [CHANGE_RECORD, encodeRecord({ stamps, checksum: checksumOf(values) })],
+    ...SETTING_KEYS.map((s, i) => [s.key, values[i] as KeyWrite[1]] as const),
+  ];
+}
+
+/** The keys as they are kept now, for their checksum; `undefined` for what is absent or unreadable. */
+export function keyValues(prefs: PreferencesStore): unknown[] {
+  return SETTING_KEYS.map((s) => readAs(prefs, s.key, s.kind));
+}
+
+function readAs(
+  prefs: PreferencesStore,
+  key: string,
+  kind: Kind,
+): boolean | number | string | undefined {
+  if (kind === "boolean") return prefs.getBool(key);
+  if (kind === "number") return prefs.getInt(key);
+  return prefs.getString(key);
+}
+
+/** The writes an unfinished change left, or undefined where they are not all of our keys and kinds. */
+export function decodeKeyWrites(text: string | undefined): KeyWrite[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return undefined;
+    const valid = parsed.every(
+      (write: unknown) =>
+        Array.isArray(write) &&
+        write.length === 2 &&
+        typeof write[0] === "string" &&
+        KIND_OF.has(write[0]) &&
+        typeof write[1] === KIND_OF.get(write[0]) &&
+        (typeof write[1] !== "number" || Number.isSafeInteger(write[1])),
+    );
+    return valid ? (parsed as KeyWrite[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeKey(prefs: PreferencesStore, key: string, value: KeyWrite[1]): Promise<void> {
+  if (typeof value === "boolean") return prefs.setBool(key, value);
+  if (typeof value === "number") return prefs.setInt(key, value);
+  return prefs.setString(key, value);
+}
+
+/** The colour list as its three keys hold it. */
+export function encodeColors(colors: readonly Color[]): [string, string, string] {
+  return [
+    colors.map((c) => String(c.value)).join(","),
+    colors.map((c) => String(c.type)).join(","),
+    colors.map((c) => String(c.time)).join(","),
+  ];
+}
+
+/** The stored configuration, pausing (a `yield`) wherever a long list may be cut. */
+export function* readStoredState(prefs: PreferencesStore): Generator<void, ConfigState> {
+  const unreadable: string[] = [];
+  const fields: Partial<Record<keyof ConfigFields, unknown>> = {};
+  for (const s of SETTING_KEYS) {
+    if (s.field === "colors") {
+      if (s.key === "colors") fields.colors = yield* readColors(prefs, unreadable);
+      continue;
+    }
+    const raw = readAs(prefs, s.key, s.kind);
+    const value = s.check ? s.check(raw as number | undefined) : raw;
+    fields[s.field] = readKey(prefs, s.key, value, INITIAL_STATE[s.field], unreadable);
+  }
+  reportUnreadable(unreadable);
+  return new ConfigState(
+    true,
+    fields.colorTiming as boolean,
+    fields.cycleTime as number,
+    fields.sleepTimerActive as boolean,
+    fields.sleepTime as number,
+    fields.blendPercent as number,
+    fields.colors as Color[],
+    fields.fadeOut as boolean,
+  );
+}
+
+/** The colour list, pausing after each `SLICE` entries. */
+export function* readColors(
+  prefs: PreferencesStore,
+  unreadable: string[],
+): Generator<void, Color[]> {
+  const stored = readKey(prefs, "colors", prefs.getString("colors"), "", unreadable);
+  // A long list is not begun in the task that opened the store, which has read it already.
+  if (stored.length > SLICE * 11) yield;
+  const values = stored.split(",");
+  const types = readKey(prefs, "colortypes", prefs.getString("colortypes"), "", unreadable).split(
+    ",",
+  );
+  const times = readKey(prefs, "colortimes", prefs.getString("colortimes"), "", unreadable).split(
+    ",",
+  );
+
+  const result: Color[] = [];
+  for (let i = 0; stored !== "" && i < values.length; i++) {
+    if (i > 0 && i % SLICE === 0) yield;
+    const value = parseInteger(values[i] as string);
+    if (value === undefined) {
+      unreadable.push(`colors item ${i}`);
+      continue;
+    }
+    let type = false;
+    const typeItem = types[i];
+    if (typeItem === "true" || typeItem === "false") type = typeItem === "true";
+    else if (typeItem !== undefined) unreadable.push(`colortypes item ${i}`);
+
+    let time = 10000;
+    const timeItem = times[i];
+    if (timeItem !== undefined) {
+      const parsed = belowADay(parseInteger(timeItem));
+      if (parsed === undefined) unreadable.push(`colortimes item ${i}`);
+      else time = parsed;
+    }
+    result.push(new Color(value, type, time));
+  }
+  if (result.length === 0) result.push(...DEFAULT_COLORS);
+  return result;
+}
+
+/** A key's value, or the fallback when it is absent or of another kind (noted as unreadable). */
+function readKey<T>(
+  prefs: PreferencesStore,
+  key: string,
+  value: T | undefined,
+  fallback: T,
+  unreadable: string[],
+): T {
+  if (value !== undefined) return value;
+  if (prefs.containsKey(key)) unreadable.push(key);
+  return fallback;
+}
+
+export function reportUnreadable(unreadable: readonly string[]): void {
+  if (unreadable.length > 0) {
+    console.log(`Unreadable settings replaced by defaults: ${unreadable.join(", ")}`);
+  }
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+function belowADay(n: number | undefined): number | undefined {
+  return n !== undefined && n >= 0 && n < DAY_MS ? n : undefined;
+}
+
+function percent(n: number | undefined): number | undefined {
+  return n !== undefined && n >= 0 && n <= 100 ? n : undefined;
+}
+
+function parseInteger(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
