@@ -25,6 +25,7 @@ import {
   decodeRecord,
   mergeStored,
   SHARED_FIELDS,
+  SharedChanges,
   type SharedField,
   type Stamps,
 } from "./shared_changes";
@@ -260,16 +261,8 @@ export class ConfigBloc {
   private stopFollowingStore: (() => void) | undefined;
   /** The browser gave no store: changes live in memory, and the first one says so. */
   private forThisRunOnly = false;
-  /** When each setting was last changed, here or in another window (see `shared_changes`). */
-  private stamps: Stamps = {};
-  private lastStampTime = 0;
-  /** The record of changes as this window last wrote or read it whole. */
-  private knownRecord: string | undefined;
-  private readonly windowId = Math.random().toString(36).slice(2);
-  /** Changes emitted and not yet written; another window's later changes are folded into them. */
-  private readonly unwritten = new Set<{ state: ConfigState; stamps: Stamps }>();
-  /** While another window's keys are still arriving: the moment to read them as they are. */
-  private wholeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How this window and the others keep each other's changes (see `shared_changes`). */
+  private readonly shared = new SharedChanges<ConfigState>();
   private markLoaded: () => void = () => {};
   /** Settles once the load has read the store: `state` is then the stored configuration. */
   readonly loaded: Promise<void> = new Promise((resolve) => {
@@ -323,7 +316,7 @@ export class ConfigBloc {
 
   close(): void {
     this.closed = true;
-    clearTimeout(this.wholeTimer);
+    this.shared.stopWaiting();
     this.listeners.clear();
     this.stopFollowingStore?.();
   }
@@ -393,8 +386,8 @@ export class ConfigBloc {
       await new Promise((done) => setTimeout(done, WHOLE_WAIT_MS / WHOLE_TRIES));
       read = await this.readSharedInSlices();
     }
-    this.takeStamps(read.whole ? read.stamps : {});
-    this.knownRecord = read.recordText;
+    this.shared.take(read.whole ? read.stamps : {});
+    this.shared.knownRecord = read.recordText;
     this.emit(read.state);
     this.markLoaded();
     // Two windows of the app would otherwise overwrite each other's changes with stale state.
@@ -426,28 +419,19 @@ export class ConfigBloc {
     return { state, stamps: record.stamps, whole: record.checksum === checksum, recordText };
   }
 
-  private takeStamps(stamps: Stamps): void {
-    this.stamps = stamps;
-    for (const stamp of Object.values(stamps)) {
-      if (stamp) this.lastStampTime = Math.max(this.lastStampTime, stamp[0]);
-    }
-  }
-
   /**
    * Another window has written: takes each of its settings whose change is later than this
    * window's, and writes this window's own again where the store lost a later one.
    */
   private async mergeFromStore(evenHalfWritten = false): Promise<void> {
     let read = this.readShared();
-    clearTimeout(this.wholeTimer);
-    this.wholeTimer = undefined;
+    this.shared.stopWaiting();
     if (!read.whole && !evenHalfWritten) {
       // Its keys are still arriving: the next change told reads them whole. A store that stays
       // torn once they have stopped (written by hand, or by an older version) is read as it is.
-      this.wholeTimer = setTimeout(() => {
-        this.wholeTimer = undefined;
+      this.shared.readAgainIn(WHOLE_WAIT_MS, () => {
         this.mergeFromStore(true).catch((error: unknown) => console.log(String(error)));
-      }, WHOLE_WAIT_MS);
+      });
       return;
     }
     const prefs = this.requirePrefs();
@@ -457,7 +441,7 @@ export class ConfigBloc {
       read = this.readShared();
     }
     let merged: ReturnType<typeof mergeStored<ConfigState>>;
-    if (!read.whole && read.recordText === this.knownRecord) {
+    if (!read.whole && read.recordText === this.shared.knownRecord) {
       // Keys apart from a record that no window has written since this one last saw it were
       // written without one: by a window of an earlier version, or by hand. What they hold is a
       // change to keep, made now, and written again with a record so that every window knows it.
@@ -466,20 +450,22 @@ export class ConfigBloc {
       // Keys torn between two windows' changes are no one's known change: this window's own
       // changes stay, and the rest is taken.
       merged = mergeStored(
-        { values: this.current, stamps: this.stamps },
+        { values: this.current, stamps: this.shared.stamps },
         { values: read.state, stamps: read.whole ? read.stamps : {} },
         sameSetting,
       );
-      if (read.whole) this.knownRecord = read.recordText;
+      if (read.whole) this.shared.knownRecord = read.recordText;
     }
-    this.takeStamps(merged.stamps);
+    this.shared.take(merged.stamps);
     const taken = merged.taken as Partial<ConfigFields>;
-    for (const pending of this.unwritten) {
+    for (const pending of this.shared.unwritten) {
       pending.state = pending.state.copyWith(taken);
       pending.stamps = { ...pending.stamps, ...pickStamps(merged.stamps, Object.keys(taken)) };
     }
     this.emit(this.current.copyWith(taken));
-    if (merged.repair.length > 0) await this.store({ state: this.current, stamps: this.stamps });
+    if (merged.repair.length > 0) {
+      await this.store({ state: this.current, stamps: this.shared.stamps });
+    }
   }
 
   /**
@@ -488,23 +474,21 @@ export class ConfigBloc {
    * writes: this window's value of those stays.
    */
   private unrecordedChange(stored: ConfigState): ReturnType<typeof mergeStored<ConfigState>> {
-    const time = Math.max(Date.now(), this.lastStampTime + 1);
+    const now = this.shared.stampNow();
     const taken: Partial<ConfigState> = {};
-    const stamps: Record<string, unknown> = { ...this.stamps };
+    const stamps: Record<string, unknown> = { ...this.shared.stamps };
     const repair: SharedField[] = [];
     for (const field of SHARED_FIELDS) {
       if (sameSetting(field, stored[field], this.current[field])) continue;
       repair.push(field);
-      const stamp = this.stamps[field];
+      const stamp = this.shared.stamps[field];
       if (stamp && stamp[0] > Date.now() - RECENT_CHANGE_MS) continue;
       (taken as Record<SharedField, unknown>)[field] = stored[field];
-      stamps[field] = [time, this.windowId];
-      this.lastStampTime = time;
+      stamps[field] = now;
     }
     return { taken, stamps: stamps as Stamps, repair };
   }
 
-  /** The configuration as stored, with the defaults for what is missing or unreadable. */
   private async change(event: ChangeConfigEvent): Promise<void> {
     const next = this.current.copyWith({
       colorTiming: event.colorTiming,
@@ -517,12 +501,7 @@ export class ConfigBloc {
     });
     this.emit(next);
     if (this.forThisRunOnly) this.trouble.report();
-    const time = Math.max(Date.now(), this.lastStampTime + 1);
-    this.lastStampTime = time;
-    const stamps: Record<string, unknown> = { ...this.stamps };
-    for (const field of changedFields(event)) stamps[field] = [time, this.windowId];
-    this.stamps = stamps as Stamps;
-    await this.store({ state: next, stamps: this.stamps });
+    await this.store({ state: next, stamps: this.shared.stampChange(changedFields(event)) });
   }
 
   /**
@@ -533,11 +512,11 @@ export class ConfigBloc {
    * the change's values wait in one item written first, and the next start finishes it.
    */
   private async store(pending: { state: ConfigState; stamps: Stamps }): Promise<void> {
-    this.unwritten.add(pending);
+    this.shared.unwritten.add(pending);
     // Changes that wait together begin their writes in the order they were made, so that each key
     // still takes the changes' values in their order.
     await this.writes.later();
-    this.unwritten.delete(pending);
+    this.shared.unwritten.delete(pending);
     const { state: next, stamps } = pending;
     const prefs = this.requirePrefs();
     let before: Array<readonly [string, Snapshot]> | undefined;
@@ -551,7 +530,7 @@ export class ConfigBloc {
         () => true,
         () => false,
       );
-      this.knownRecord = writes[0]?.[1] as string;
+      this.shared.knownRecord = writes[0]?.[1] as string;
       for (const [key, value] of writes) await writeKey(prefs, key, value);
       if (inProgress) await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
     } catch (error) {

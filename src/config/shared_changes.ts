@@ -129,3 +129,58 @@ export function* checksumSteps(kept: readonly unknown[]): Generator<void, string
   }
   return `${text.length}:${(hash >>> 0).toString(36)}`;
 }
+
+/**
+ * One window's side of the bookkeeping: its id, the stamps it holds, a stamp clock that only
+ * grows, the record it last saw, the changes it has made but not yet written, and the wait for
+ * another window's keys to arrive whole.
+ */
+export class SharedChanges<S> {
+  /** When each setting was last changed, here or in another window. */
+  stamps: Stamps = {};
+  /** The record of changes as this window last wrote or read it whole. */
+  knownRecord: string | undefined;
+  /** Changes emitted and not yet written; another window's later changes are folded into them. */
+  readonly unwritten = new Set<{ state: S; stamps: Stamps }>();
+  private readonly windowId = Math.random().toString(36).slice(2);
+  private lastTime = 0;
+  private wholeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Holds `stamps`, read from the store or merged with it. */
+  take(stamps: Stamps): void {
+    this.stamps = stamps;
+    for (const stamp of Object.values(stamps)) {
+      if (stamp) this.lastTime = Math.max(this.lastTime, stamp[0]);
+    }
+  }
+
+  /** A stamp for a change this window makes now, later than every stamp it has seen. */
+  stampNow(): Stamp {
+    const time = Math.max(Date.now(), this.lastTime + 1);
+    this.lastTime = time;
+    return [time, this.windowId];
+  }
+
+  /** Stamps `fields` as changed now by this window; gives the stamps held after. */
+  stampChange(fields: readonly SharedField[]): Stamps {
+    const stamp = this.stampNow();
+    const stamps: Partial<Record<SharedField, Stamp>> = { ...this.stamps };
+    for (const field of fields) stamps[field] = stamp;
+    this.stamps = stamps;
+    return stamps;
+  }
+
+  /** Reads again in `ms`, unless read sooner: another window's keys are still arriving. */
+  readAgainIn(ms: number, read: () => void): void {
+    this.stopWaiting();
+    this.wholeTimer = setTimeout(() => {
+      this.wholeTimer = undefined;
+      read();
+    }, ms);
+  }
+
+  stopWaiting(): void {
+    clearTimeout(this.wholeTimer);
+    this.wholeTimer = undefined;
+  }
+}
