@@ -1,3 +1,4 @@
+import "./config_page.css";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { FlashCheck } from "../light/flash_check";

@@ -1,3 +1,4 @@
+import "./page_foot.css";
 // The foot of the settings screen, above the banner: the undo message, the line that says saves
 // are refused, and Install beside Privacy.
 import { useEffect, useRef, useSyncExternalStore } from "react";

@@ -1,3 +1,4 @@
+import "./settings_rows.css";
 // The settings screen's rows: a duration with its picker button, and the blend slider.
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";

@@ -1,3 +1,4 @@
+import "./light_page.css";
 import {
   Fragment,
   useCallback,

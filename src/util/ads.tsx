@@ -1,3 +1,4 @@
+import "./ads.css";
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { AdService } from "../platform/ad_service";
