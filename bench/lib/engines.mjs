@@ -74,17 +74,28 @@ const program = (names) => {
   return undefined;
 };
 
-/** What each page's visit does before it is measured, in terms of one engine's driver. */
-function pageSteps(name) {
+/**
+ * A page's visit before it is measured, through one engine's driver: what the page stores is
+ * put there from a page of the origin that does nothing, before the app first loads; an app
+ * page is lit by a tap on Start and waited on until it has settled; the framework-free lamp gets
+ * the tap that asks for full screen.
+ */
+async function visit(name, origin, driver) {
   const app = name === "lamp" || name === "steady";
   const stored = { ...CONSENT, ...(name === "steady" ? STEADY_SETTINGS : {}) };
-  const path = {
-    fixed: "/bench/pages/lamp_fixed.html",
-    idle: "/bench/pages/idle.html",
-    lamp: "/",
-    steady: "/",
-  }[name];
-  return { app, stored, path };
+  const path =
+    { fixed: "/bench/pages/lamp_fixed.html", idle: "/bench/pages/idle.html" }[name] ?? "/";
+  await driver.open(`${origin}/bench/pages/idle.html`);
+  await driver.run((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  await driver.open(`${origin}${path}`);
+  if (app) {
+    await driver.tapStart();
+    await driver.settle();
+  } else if (name === "fixed") {
+    await driver.tapPage();
+  }
 }
 
 async function firefoxRuns(origin, rounds, seconds) {
@@ -101,7 +112,6 @@ async function firefoxRuns(origin, rounds, seconds) {
   try {
     for (let round = 0; round < rounds; round++) {
       for (const name of turned(ENGINE_PAGES, round)) {
-        const { app, stored, path } = pageSteps(name);
         const context = await browser.createBrowserContext();
         const page = await context.newPage();
         await page.setViewport({
@@ -111,20 +121,17 @@ async function firefoxRuns(origin, rounds, seconds) {
           isMobile: true,
           hasTouch: true,
         });
-        // Stored from a page of the origin that does nothing, before the app first loads.
-        await page.goto(`${origin}/bench/pages/idle.html`);
-        await page.evaluate((entries) => {
-          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        }, stored);
-        await page.goto(`${origin}${path}`);
-        if (app) {
-          await page.waitForSelector(".start-button", { visible: true });
-          await page.locator(".start-button").click();
-          await page.waitForSelector("[data-testid=light-page]");
-          await page.evaluate(settled);
-        } else if (name === "fixed") {
-          await page.touchscreen.tap(206, 420);
-        }
+        await visit(name, origin, {
+          open: (url) => page.goto(url),
+          run: (fn, arg) => page.evaluate(fn, arg),
+          async tapStart() {
+            await page.waitForSelector(".start-button", { visible: true });
+            await page.locator(".start-button").click();
+            await page.waitForSelector("[data-testid=light-page]");
+          },
+          settle: () => page.evaluate(settled),
+          tapPage: () => page.touchscreen.tap(206, 420),
+        });
         await pause(3000);
         runs[name].push(await measureTree(root, seconds));
         await context.close();
@@ -176,7 +183,6 @@ async function webkitRuns(origin, rounds, seconds) {
     }
     for (let round = 0; round < rounds; round++) {
       for (const name of turned(ENGINE_PAGES, round)) {
-        const { app, stored, path } = pageSteps(name);
         const driver = await new Builder()
           .usingServer(`http://127.0.0.1:${port}`)
           .withCapabilities({
@@ -187,20 +193,22 @@ async function webkitRuns(origin, rounds, seconds) {
         try {
           // The narrowest a MiniBrowser window gets.
           await driver.manage().window().setRect({ width: 447, height: 915 });
-          await driver.get(`${origin}/bench/pages/idle.html`);
-          await driver.executeScript((entries) => {
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-          }, stored);
-          await driver.get(`${origin}${path}`);
-          if (app) {
-            const start = await driver.wait(until.elementLocated(By.css(".start-button")), 15_000);
-            await driver.wait(until.elementIsVisible(start), 15_000);
-            await start.click();
-            await driver.wait(until.elementLocated(By.css("[data-testid=light-page]")), 15_000);
-            await driver.executeAsyncScript(`(${settled})().then(arguments[arguments.length - 1])`);
-          } else if (name === "fixed") {
-            await (await driver.findElement(By.css("body"))).click();
-          }
+          await visit(name, origin, {
+            open: (url) => driver.get(url),
+            run: (fn, arg) => driver.executeScript(fn, arg),
+            async tapStart() {
+              const start = await driver.wait(
+                until.elementLocated(By.css(".start-button")),
+                15_000,
+              );
+              await driver.wait(until.elementIsVisible(start), 15_000);
+              await start.click();
+              await driver.wait(until.elementLocated(By.css("[data-testid=light-page]")), 15_000);
+            },
+            settle: () =>
+              driver.executeAsyncScript(`(${settled})().then(arguments[arguments.length - 1])`),
+            tapPage: async () => (await driver.findElement(By.css("body"))).click(),
+          });
           await pause(3000);
           runs[name].push(await measureTree(driverProcess.pid, seconds));
         } finally {

@@ -33,6 +33,15 @@ function lightingRows(lighting) {
     ["script", "style", "layout"].map((k) => f(med(runs, (x) => x.busy[k]))).join(" / ");
   const fullscreen = (runs) => `${runs.filter((x) => x.fullscreen).length}/${runs.length}`;
   const lampLong = [...lamp, ...steady].flatMap((x) => x.long).length;
+  /** A ratio of two pages' all-process CPU, round by round, against its budget. */
+  const budgetRow = (what, page, baseline, ratios, budget) => [
+    `lighting: ${what}, all CPU`,
+    f(med(page, all)),
+    f(med(baseline, all)),
+    ratioCell(ratios),
+    `≤ ${budget < 1 ? budget.toFixed(2) : budget}`,
+    met(median(ratios) <= budget),
+  ];
   const rounds = lamp.length;
   return [
     [
@@ -43,30 +52,9 @@ function lightingRows(lighting) {
       "",
       "",
     ],
-    [
-      "lighting: one steady colour / framework-free lamp, all CPU",
-      f(med(steady, all)),
-      f(med(fixed, all)),
-      ratioCell(steadyOfFixed),
-      "≤ 0.10",
-      met(median(steadyOfFixed) <= 0.1),
-    ],
-    [
-      "lighting: one steady colour / idle black page, all CPU",
-      f(med(steady, all)),
-      f(med(idle, all)),
-      ratioCell(steadyOfIdle),
-      "≤ 2",
-      met(median(steadyOfIdle) <= 2),
-    ],
-    [
-      "lighting: default 7 colours / framework-free lamp, all CPU",
-      f(med(lamp, all)),
-      f(med(fixed, all)),
-      ratioCell(lampOfFixed),
-      "≤ 0.50",
-      met(median(lampOfFixed) <= 0.5),
-    ],
+    budgetRow("one steady colour / framework-free lamp", steady, fixed, steadyOfFixed, 0.1),
+    budgetRow("one steady colour / idle black page", steady, idle, steadyOfIdle, 2),
+    budgetRow("default 7 colours / framework-free lamp", lamp, fixed, lampOfFixed, 0.5),
     [
       "lighting: main thread ms/s (task), default / steady",
       `${f(med(lamp, task))} / ${f(med(steady, task))}`,

@@ -10,6 +10,7 @@ import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
 import { cssColor } from "../shared/argb";
+import { memoryLightServices } from "../test/memory_services";
 import { ColorManager } from "./color_manager";
 import { lampFrame, TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
@@ -227,14 +228,7 @@ describe("what the lamp shows on a driven clock", () => {
     const clock = new ManualClock(BERLIN_EVENING);
     const keptLevel = new LampLevel(async () => new MemoryPreferences());
     keptLevel.keep(level);
-    const services = {
-      clock,
-      keepAwake: new MemoryKeepAwake(),
-      systemBars: new MemorySystemBars(),
-      needsCloseHint: false,
-      level: keptLevel,
-      watchShown: new MemoryPageShown().watch,
-    };
+    const services = memoryLightServices(clock, { level: keptLevel });
     render(<LightPage configState={config} services={services} onClose={() => {}} />);
     const start = clock.now();
     let at = start;
@@ -275,14 +269,7 @@ describe("what leaves the rendering once shown", () => {
   it("the hint, once it has faded, and the level's label, once it has", () => {
     vi.useFakeTimers();
     const clock = new ManualClock();
-    const services = {
-      clock,
-      keepAwake: new MemoryKeepAwake(),
-      systemBars: new MemorySystemBars(),
-      needsCloseHint: true,
-      level: new LampLevel(async () => new MemoryPreferences()),
-      watchShown: new MemoryPageShown().watch,
-    };
+    const services = memoryLightServices(clock, { needsCloseHint: true });
     render(
       <LightPage
         configState={new ConfigState(true, false, 10_000, false, 0, 20, DEFAULT_COLORS)}

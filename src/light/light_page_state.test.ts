@@ -6,6 +6,7 @@ import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
 import { MemorySystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK, overBlack } from "../shared/argb";
+import { memoryLightServices } from "../test/memory_services";
 import { TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { LightPageState } from "./light_page_state";
@@ -181,21 +182,9 @@ describe("a night the clocks go forward (Berlin, 29 March 2026, 2:00 becomes 3:0
         new Color(BLUE, true, (22 * 60 + 0) * 60_000),
       ]);
       const drawn: [number, number][] = [];
-      const state = new LightPageState(
-        config,
-        {
-          clock,
-          keepAwake: new MemoryKeepAwake(),
-          systemBars: new MemorySystemBars(),
-          needsCloseHint: false,
-          level: new LampLevel(async () => new MemoryPreferences()),
-          watchShown: new MemoryPageShown().watch,
-        },
-        (c) => {
-          if (drawn.at(-1)?.[1] !== c)
-            drawn.push([(clock.now() - state.startTime) / 60_000_000, c]);
-        },
-      );
+      const state = new LightPageState(config, memoryLightServices(clock), (c) => {
+        if (drawn.at(-1)?.[1] !== c) drawn.push([(clock.now() - state.startTime) / 60_000_000, c]);
+      });
       state.setUp();
       clock.advance(60 * 60_000);
       // 3:10 came 20 minutes after 1:50; the sleep time, 30 minutes after Start, at 3:20.

@@ -1,6 +1,7 @@
 import type { AppServices } from "../app";
 import { InThreadFlashCheck } from "../light/flash_check";
 import { LampLevel } from "../light/lamp_level";
+import type { LightServices } from "../light/light_page_state";
 import { ManualClock } from "../platform/clock";
 import { MemoryInstallOffer } from "../platform/install_offer";
 import { MemoryKeepAwake } from "../platform/keep_awake";
@@ -11,6 +12,22 @@ import { UpdateHolds } from "../platform/quiet_moments";
 import { ScriptedAdService } from "../platform/scripted_ads";
 import { MemorySystemBars } from "../platform/system_bars";
 import { SaveTrouble } from "../shared/save_trouble";
+
+/** The lamp's services as in-memory twins, on a driven `clock`, with `changes` of a test's own. */
+export function memoryLightServices(
+  clock = new ManualClock(),
+  changes: Partial<LightServices> = {},
+): LightServices {
+  return {
+    clock,
+    keepAwake: new MemoryKeepAwake(),
+    systemBars: new MemorySystemBars(),
+    needsCloseHint: false,
+    level: new LampLevel(async () => new MemoryPreferences()),
+    watchShown: new MemoryPageShown().watch,
+    ...changes,
+  };
+}
 
 /**
  * The app's services as in-memory twins, over `openStore`, with the browser's languages a test
@@ -32,14 +49,7 @@ export function memoryServices(
   const value: AppServices = {
     openStore,
     navigation: new MemoryNavigation(),
-    light: {
-      clock: new ManualClock(),
-      keepAwake: new MemoryKeepAwake(),
-      systemBars: new MemorySystemBars(),
-      needsCloseHint: false,
-      level: new LampLevel(async () => new MemoryPreferences()),
-      watchShown: new MemoryPageShown().watch,
-    },
+    light: memoryLightServices(),
     flashCheck: new InThreadFlashCheck(),
     ads: { service: ads, adUnitId: "test-unit" },
     saveTrouble: new SaveTrouble(),
