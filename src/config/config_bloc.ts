@@ -1,24 +1,16 @@
-import {
-  MemoryPreferences,
-  openPreferences,
-  type PreferencesStore,
-  type Snapshot,
-} from "../platform/preferences";
+import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
 import { inTheNextTask, type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import {
-  ABSENT,
   CHANGE_IN_PROGRESS,
   CHANGE_RECORD,
-  decodeKeyWrites,
   encodeColors,
+  finishChangeInProgress,
   keyValues,
-  keyWrites,
   readColors,
   readStoredState,
   reportUnreadable,
-  STORED_KEYS,
-  writeKey,
+  writeChange,
 } from "./config_store";
 import {
   checksumSteps,
@@ -377,7 +369,7 @@ export class ConfigBloc {
       this.forThisRunOnly = true;
     }
     this.prefs = prefs;
-    if (prefs.containsKey(CHANGE_IN_PROGRESS)) await this.finishChangeInProgress(prefs);
+    if (prefs.containsKey(CHANGE_IN_PROGRESS)) await finishChangeInProgress(prefs);
     // Another window may be writing at this very moment: its keys arrive one by one, and a list
     // read halfway would pair one list's colours with the other's times.
     const reading = this.readSharedInSlices();
@@ -437,7 +429,7 @@ export class ConfigBloc {
     const prefs = this.requirePrefs();
     if (!read.whole && prefs.containsKey(CHANGE_IN_PROGRESS)) {
       // A window stopped in the middle of its change: it is finished here.
-      await this.finishChangeInProgress(prefs);
+      await finishChangeInProgress(prefs);
       read = this.readShared();
     }
     let merged: ReturnType<typeof mergeStored<ConfigState>>;
@@ -504,60 +496,19 @@ export class ConfigBloc {
     await this.store({ state: next, stamps: this.shared.stampChange(changedFields(event)) });
   }
 
-  /**
-   * Writes a state's record of changes and then its keys, after the input. A change is kept
-   * whole or not at all. Where the store refuses one of its writes, what it had written already
-   * is put back, so that no list pairs one change's colours with another's times. Where the
-   * writer stops between two writes (a power cut, an engine that keeps each write on its own),
-   * the change's values wait in one item written first, and the next start finishes it.
-   */
+  /** Writes a state whole or not at all (see `writeChange`), after the input. */
   private async store(pending: { state: ConfigState; stamps: Stamps }): Promise<void> {
     this.shared.unwritten.add(pending);
     // Changes that wait together begin their writes in the order they were made, so that each key
     // still takes the changes' values in their order.
     await this.writes.later();
     this.shared.unwritten.delete(pending);
-    const { state: next, stamps } = pending;
-    const prefs = this.requirePrefs();
-    let before: Array<readonly [string, Snapshot]> | undefined;
-    try {
-      before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS].map(
-        (key) => [key, prefs.snapshot(key)] as const,
-      );
-      const writes = keyWrites(next, stamps);
-      // Where the store has no room for the change twice, it is written without the item.
-      const inProgress = await prefs.setString(CHANGE_IN_PROGRESS, JSON.stringify(writes)).then(
-        () => true,
-        () => false,
-      );
-      this.shared.knownRecord = writes[0]?.[1] as string;
-      for (const [key, value] of writes) await writeKey(prefs, key, value);
-      if (inProgress) await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
-    } catch (error) {
-      this.trouble.report();
-      for (const [key, snapshot] of (before ?? []).reverse()) {
-        const now = prefs.snapshot(key);
-        if (now.present === snapshot.present && now.value === snapshot.value) continue;
-        await prefs.rollback(key, snapshot).catch(() => undefined);
-      }
-      throw error;
-    }
-  }
-
-  /**
-   * Finishes a change whose writer stopped before all its keys were written: the values it left
-   * in the item written first are written again, before anything is read.
-   */
-  private async finishChangeInProgress(prefs: PreferencesStore): Promise<void> {
-    const writes = decodeKeyWrites(prefs.getString(CHANGE_IN_PROGRESS));
-    if (!writes) console.log("An unreadable unfinished change was dropped");
-    try {
-      for (const [key, value] of writes ?? []) await writeKey(prefs, key, value);
-      await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
-    } catch (error) {
-      // The keys are read as they are; the item stays for a start that may write.
-      console.log(`An unfinished change could not be finished: ${error}`);
-    }
+    await writeChange(this.requirePrefs(), pending.state, pending.stamps, {
+      recorded: (record) => {
+        this.shared.knownRecord = record;
+      },
+      refused: () => this.trouble.report(),
+    });
   }
 
   private requirePrefs(): PreferencesStore {

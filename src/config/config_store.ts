@@ -113,6 +113,61 @@ export function writeKey(prefs: PreferencesStore, key: string, value: KeyWrite[1
   return prefs.setString(key, value);
 }
 
+/**
+ * Writes a change whole or not at all. Its writes are first kept in one item, so that a writer
+ * stopped between two writes (a power cut, an engine that keeps each write on its own) leaves
+ * them for the next start to finish; then the record of changes, which `recorded` hears, and
+ * every key. Where the store refuses one of them, `refused` is told and what was written already
+ * is put back, so that no list pairs one change's colours with another's times; the refusal is
+ * thrown on.
+ */
+export async function writeChange(
+  prefs: PreferencesStore,
+  next: ConfigState,
+  stamps: Stamps,
+  { recorded, refused }: { recorded: (record: string) => void; refused: () => void },
+): Promise<void> {
+  let before: Array<readonly [string, Snapshot]> | undefined;
+  try {
+    before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS].map(
+      (key) => [key, prefs.snapshot(key)] as const,
+    );
+    const writes = keyWrites(next, stamps);
+    // Where the store has no room for the change twice, it is written without the item.
+    const inProgress = await prefs.setString(CHANGE_IN_PROGRESS, JSON.stringify(writes)).then(
+      () => true,
+      () => false,
+    );
+    recorded(writes[0]?.[1] as string);
+    for (const [key, value] of writes) await writeKey(prefs, key, value);
+    if (inProgress) await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
+  } catch (error) {
+    refused();
+    for (const [key, snapshot] of (before ?? []).reverse()) {
+      const now = prefs.snapshot(key);
+      if (now.present === snapshot.present && now.value === snapshot.value) continue;
+      await prefs.rollback(key, snapshot).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Finishes a change whose writer stopped before all its keys were written: the values it left
+ * in the item written first are written again, before anything is read.
+ */
+export async function finishChangeInProgress(prefs: PreferencesStore): Promise<void> {
+  const writes = decodeKeyWrites(prefs.getString(CHANGE_IN_PROGRESS));
+  if (!writes) console.log("An unreadable unfinished change was dropped");
+  try {
+    for (const [key, value] of writes ?? []) await writeKey(prefs, key, value);
+    await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
+  } catch (error) {
+    // The keys are read as they are; the item stays for a start that may write.
+    console.log(`An unfinished change could not be finished: ${error}`);
+  }
+}
+
 /** The colour list as its three keys hold it. */
 export function encodeColors(colors: readonly Color[]): [string, string, string] {
   return [
