@@ -1,15 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { cspViolations, holdBack, openApp, reload } from "./app";
-import { launch } from "./browser";
+import { browser, launchForSuite } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 const consentForm = (page: Page) => page.locator("dialog.consent-form[open]");
 const bannerFrame = (page: Page) => page.locator(".ads-banner tindrel-web-view iframe");

@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   centerOf,
   longPressDrag,
@@ -11,15 +11,9 @@ import {
   tileColors,
   turnWheel,
 } from "./app";
-import { launch } from "./browser";
+import { browser, launchForSuite } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 const RED = "rgb(232, 20, 22)";
 const ORANGE = "rgb(255, 165, 0)";

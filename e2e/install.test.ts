@@ -1,19 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromium, type Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp } from "./app";
-import { baseUrl, launch } from "./browser";
+import { baseUrl, browser, launchForSuite } from "./browser";
 import { CHROMIUM_FLAGS, chromiumPath } from "./engines";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 /** The width and height a PNG's header gives. */
 function pngSize(bytes: Buffer): string {

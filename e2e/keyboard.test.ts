@@ -1,15 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, stored } from "./app";
-import { launch } from "./browser";
+import { browser, launchForSuite } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 /** What has the focus, in words: a test id, a class or a label, through shadow roots. */
 function focused(page: Page): Promise<string> {

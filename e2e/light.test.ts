@@ -1,16 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, seedSettings, shownColor } from "./app";
-import { launch } from "./browser";
+import { browser, launchForSuite } from "./browser";
 import { THREE } from "./steps";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 const T0 = new Date("2026-03-01T12:00:00Z").getTime();
 

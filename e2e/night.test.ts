@@ -1,15 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { axeViolations, openApp, seedSettings, stored } from "./app";
-import { baseUrl, launch, phone } from "./browser";
+import { baseUrl, browser, launchForSuite, phone } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 /** Eight entries between black and white, once round a second, cut: four flashes a second. */
 const FLASHING = {

@@ -1,18 +1,11 @@
 import type { AddressInfo } from "node:net";
-import type { Browser } from "playwright-core";
 import { preview } from "vite";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { shownColor } from "./app";
-import { launch } from "./browser";
+import { browser, launchForSuite } from "./browser";
 import { firefoxBrowser } from "./engines";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 it("starts and lights with the server gone after the first visit, asking only its own origin", async () => {
   // A server of its own, so that this test can take it away.

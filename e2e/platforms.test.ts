@@ -1,15 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, seedSettings, shownColor } from "./app";
-import { baseUrl, launch } from "./browser";
+import { baseUrl, browser, launchForSuite } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 const lamp = (page: Page) => page.getByTestId("light-page");
 const depth = (page: Page) => page.evaluate(() => history.state?.tindrelDepth ?? 0);

@@ -1,16 +1,10 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { axeViolations, centerOf, holdBack, openApp, reload, stored, turnWheel } from "./app";
-import { launch } from "./browser";
+import { browser, launchForSuite } from "./browser";
 import { twoFrames } from "./steps";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+launchForSuite();
 
 const radio = (page: Page, index: number) => page.locator(".m3-radio").nth(index);
 const checked = (page: Page, selector: string) =>
