@@ -51,12 +51,48 @@ async function open(store: MemoryPreferences) {
   return { bloc, seen };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * `ms` of the driven clock, a millisecond at a time, with the tasks each step lets run: the
+ * stores' storage events and the controllers' own next-task hand-offs, which are real.
+ */
+async function pause(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Runs the driven clock on until `promise` settles. */
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  const noted = promise.finally(() => {
+    done = true;
+  });
+  while (!done) await pause(1);
+  return noted;
+}
+
+/** Runs the driven clock on until `check` holds, for at most `ms` of it. */
+async function until(check: () => void, ms = 3000): Promise<void> {
+  for (let t = 0; ; t += 5) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (t >= ms) throw error;
+    }
+    await pause(5);
+  }
+}
 
 beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -65,11 +101,11 @@ describe("two windows", () => {
     "keep both of two changes to different settings made %d ms apart",
     async (gap) => {
       const { a, b } = twoWindows({}, 30);
-      const [one, two] = [await open(a), await open(b)];
+      const [one, two] = [await settled(open(a)), await settled(open(b))];
       one.bloc.add(new ChangeConfigEvent({ sleepTimerActive: true }));
       await pause(gap);
       two.bloc.add(new ChangeConfigEvent({ blendPercent: 63 }));
-      await vi.waitFor(() => {
+      await until(() => {
         for (const window of [one, two]) {
           expect(window.bloc.state).toMatchObject({ sleepTimerActive: true, blendPercent: 63 });
         }
@@ -77,7 +113,7 @@ describe("two windows", () => {
       await pause(400);
       // What either window's store holds now is what a reload reads.
       for (const store of [a, b]) {
-        expect((await open(store)).bloc.state).toMatchObject({
+        expect((await settled(open(store))).bloc.state).toMatchObject({
           sleepTimerActive: true,
           blendPercent: 63,
         });
@@ -87,11 +123,11 @@ describe("two windows", () => {
 
   it("give the later of two changes to one setting to both", async () => {
     const { a, b } = twoWindows({}, 30);
-    const [one, two] = [await open(a), await open(b)];
+    const [one, two] = [await settled(open(a)), await settled(open(b))];
     one.bloc.add(new ChangeConfigEvent({ cycleTime: 5000 }));
     await pause(10);
     two.bloc.add(new ChangeConfigEvent({ cycleTime: 7000 }));
-    await vi.waitFor(
+    await until(
       () => expect([one.bloc.state.cycleTime, two.bloc.state.cycleTime]).toEqual([7000, 7000]),
       3000,
     );
@@ -101,13 +137,13 @@ describe("two windows", () => {
 
   it("keep a drag's steps in one and three ticks in the other", async () => {
     const { a, b } = twoWindows({}, 8);
-    const [one, two] = [await open(a), await open(b)];
+    const [one, two] = [await settled(open(a)), await settled(open(b))];
     for (let step = 1; step <= 60; step++) {
       one.bloc.add(new ChangeConfigEvent({ blendPercent: step }));
       if (step % 20 === 0) two.bloc.add(new ChangeConfigEvent({ sleepTimerActive: step !== 40 }));
       await pause(2);
     }
-    await vi.waitFor(() => {
+    await until(() => {
       for (const window of [one, two]) {
         expect(window.bloc.state).toMatchObject({ blendPercent: 60, sleepTimerActive: true });
       }
@@ -124,12 +160,12 @@ describe("two windows", () => {
     };
     // The keys of A's change reach B 15 ms apart: B opens with some of them there.
     const { a, b } = twoWindows(before, 5, 15);
-    const one = await open(a);
+    const one = await settled(open(a));
     await pause(10);
     one.bloc.add(new ChangeConfigEvent({ colors: [green, red] }));
     await pause(45);
-    const two = await open(b);
-    await vi.waitFor(() => expect(two.seen.at(-1)?.colors[0]?.value).toBe(green.value), 3000);
+    const two = await settled(open(b));
+    await until(() => expect(two.seen.at(-1)?.colors[0]?.value).toBe(green.value), 3000);
     const lists = two.seen.map((s) => s.colors.map((c) => `${c.value}/${c.time}`).join(" "));
     const whole = [
       `${red.value}/25200000 ${green.value}/20000`,
@@ -148,34 +184,31 @@ describe("a record of changes from elsewhere", () => {
       const checksum = checksumOf([undefined, undefined, undefined, undefined, 35]);
       const record = JSON.stringify({ s: { blendPercent: [future, "zzz"] }, c: checksum });
       const { a, b } = twoWindows({ ...seed, changes: record }, 5);
-      const [one, two] = [await open(a), await open(b)];
+      const [one, two] = [await settled(open(a)), await settled(open(b))];
       one.bloc.add(new ChangeConfigEvent({ blendPercent: 50 }));
-      await vi.waitFor(() => expect(two.bloc.state.blendPercent).toBe(50), 3000);
+      await until(() => expect(two.bloc.state.blendPercent).toBe(50), 3000);
       two.bloc.add(new ChangeConfigEvent({ blendPercent: 60 }));
-      await vi.waitFor(() => expect(one.bloc.state.blendPercent).toBe(60), 3000);
+      await until(() => expect(one.bloc.state.blendPercent).toBe(60), 3000);
       await pause(400);
       expect([one.bloc.state.blendPercent, two.bloc.state.blendPercent]).toEqual([60, 60]);
-      expect((await open(a)).bloc.state.blendPercent).toBe(60);
+      expect((await settled(open(a))).bloc.state.blendPercent).toBe(60);
     },
   );
 
   it("keeps a change written without a record, as a window of an earlier version writes", async () => {
     const { a, b } = twoWindows({}, 5);
-    const one = await open(a);
+    const one = await settled(open(a));
     one.bloc.add(new ChangeConfigEvent({ blendPercent: 35 }));
-    await vi.waitFor(() => expect(a.peek("blend_percent")).toBe(35));
+    await until(() => expect(a.peek("blend_percent")).toBe(35));
     // Some seconds later, the earlier version writes every key and knows nothing of the record.
-    const now = Date.now.bind(Date);
-    vi.spyOn(Date, "now").mockImplementation(() => now() + 5000);
+    vi.setSystemTime(Date.now() + 5000);
     a.changeElsewhere({ blend_percent: 77, cycle_time: 4000 });
-    await vi.waitFor(() =>
-      expect(one.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 }),
-    );
+    await until(() => expect(one.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 }));
     await pause(700);
     expect(one.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 });
     expect([a.peek("blend_percent"), a.peek("cycle_time")]).toEqual([77, 4000]);
     // Written again with a record: a window of this version opening now reads it as a change.
-    const two = await open(b);
+    const two = await settled(open(b));
     expect(two.bloc.state).toMatchObject({ blendPercent: 77, cycleTime: 4000 });
   });
 });
