@@ -1,14 +1,23 @@
 // When things run: the next task, after the next frame, in idle time, and the settings' writes
 // after the input that made them.
 
-const channel = typeof MessageChannel === "function" ? new MessageChannel() : undefined;
 let waiting: (() => void)[] = [];
-if (channel) {
-  channel.port1.onmessage = () => {
-    const run = waiting;
-    waiting = [];
-    for (const callback of run) callback();
-  };
+let channel: MessageChannel | undefined;
+
+/**
+ * The channel the next task's callbacks come through, opened on first use: an open port keeps a
+ * process that only imports this module (the bench's, in Node) from ending.
+ */
+function taskChannel(): MessageChannel | undefined {
+  if (!channel && typeof MessageChannel === "function") {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const run = waiting;
+      waiting = [];
+      for (const callback of run) callback();
+    };
+  }
+  return channel;
 }
 
 /**
@@ -17,12 +26,13 @@ if (channel) {
  * can draw, like a microtask.
  */
 export function inTheNextTask(callback: () => void): void {
-  if (!channel) {
+  const tasks = taskChannel();
+  if (!tasks) {
     setTimeout(callback);
     return;
   }
   waiting.push(callback);
-  if (waiting.length === 1) channel.port2.postMessage(undefined);
+  if (waiting.length === 1) tasks.port2.postMessage(undefined);
 }
 
 /**
