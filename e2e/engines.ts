@@ -270,9 +270,6 @@ async function waitForPort(port: number, within = 10_000): Promise<void> {
   }
 }
 
-/** How long a new WebKitGTK session may take to start. */
-const SESSION_START_MS = 40_000;
-
 /** `promise`, or a clear error once `ms` have passed: a hung driver command names itself. */
 function bounded<T>(what: string, promise: Promise<T>, ms = 20_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -343,9 +340,6 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
             "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
           })
           .build(),
-        // A MiniBrowser starting beside the other engines' tests on a busy machine can take
-        // longer than a command does.
-        SESSION_START_MS,
       );
       const run = <T>(fn: (...args: never[]) => T, ...args: unknown[]) =>
         bounded(

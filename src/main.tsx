@@ -57,8 +57,12 @@ const updateMoments = quietMoments(
   // and no deleted colour that Undo could still bring back.
   () => navigation.depth !== 0 || updateHolds.busy,
   (listener) => {
-    navigation.onDepthChange(listener);
-    return updateHolds.onChange(listener);
+    const stopDepth = navigation.onDepthChange(listener);
+    const stopHolds = updateHolds.onChange(listener);
+    return () => {
+      stopDepth();
+      stopHolds();
+    };
   },
 );
 

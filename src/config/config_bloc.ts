@@ -4,13 +4,13 @@ import { SaveTrouble } from "../shared/save_trouble";
 import {
   CHANGE_IN_PROGRESS,
   CHANGE_RECORD,
-  encodeColors,
   finishChangeInProgress,
   keyValues,
   readColors,
   readStoredState,
   reportUnreadable,
   writeChange,
+  writeColors,
 } from "./config_store";
 import {
   checksumSteps,
@@ -322,15 +322,8 @@ export class ConfigBloc {
   }
 
   /** Encodes the list and writes the three colour keys, one after another. */
-  setColorsToPrefs(colors: readonly Color[]): Promise<void> {
-    return this.writeColorKeys(encodeColors(colors));
-  }
-
-  private async writeColorKeys([values, types, times]: readonly [string, string, string]) {
-    const prefs = this.requirePrefs();
-    await prefs.setString("colors", values);
-    await prefs.setString("colortypes", types);
-    await prefs.setString("colortimes", times);
+  async setColorsToPrefs(colors: readonly Color[]): Promise<void> {
+    await writeColors(this.requirePrefs(), colors);
   }
 
   private dispatch(event: ConfigEvent): void {

@@ -45,6 +45,10 @@ export const CHANGE_IN_PROGRESS = "change_in_progress";
 export const ABSENT: Snapshot = { present: false, value: undefined };
 /** Every key a change writes, in the order written. */
 export const STORED_KEYS = SETTING_KEYS.map((s) => s.key);
+/** The colour list's three keys: its values, its types and its times. */
+const [COLORS, COLOR_TYPES, COLOR_TIMES] = SETTING_KEYS.filter((s) => s.field === "colors").map(
+  (s) => s.key,
+) as [string, string, string];
 
 /** Colour entries read in one task: a slow phone reads these in a few milliseconds. */
 export const SLICE = 2000;
@@ -168,8 +172,19 @@ export async function finishChangeInProgress(prefs: PreferencesStore): Promise<v
   }
 }
 
+/** Writes the colour list alone, its three keys in their order. */
+export async function writeColors(
+  prefs: PreferencesStore,
+  colors: readonly Color[],
+): Promise<void> {
+  const [values, types, times] = encodeColors(colors);
+  await prefs.setString(COLORS, values);
+  await prefs.setString(COLOR_TYPES, types);
+  await prefs.setString(COLOR_TIMES, times);
+}
+
 /** The colour list as its three keys hold it. */
-export function encodeColors(colors: readonly Color[]): [string, string, string] {
+function encodeColors(colors: readonly Color[]): [string, string, string] {
   return [
     colors.map((c) => String(c.value)).join(","),
     colors.map((c) => String(c.type)).join(","),
@@ -183,7 +198,7 @@ export function* readStoredState(prefs: PreferencesStore): Generator<void, Confi
   const fields: Partial<Record<keyof ConfigFields, unknown>> = {};
   for (const s of SETTING_KEYS) {
     if (s.field === "colors") {
-      if (s.key === "colors") fields.colors = yield* readColors(prefs, unreadable);
+      if (s.key === COLORS) fields.colors = yield* readColors(prefs, unreadable);
       continue;
     }
     const raw = readAs(prefs, s.key, s.kind);
@@ -208,14 +223,14 @@ export function* readColors(
   prefs: PreferencesStore,
   unreadable: string[],
 ): Generator<void, Color[]> {
-  const stored = readKey(prefs, "colors", prefs.getString("colors"), "", unreadable);
+  const stored = readKey(prefs, COLORS, prefs.getString(COLORS), "", unreadable);
   // A long list is not begun in the task that opened the store, which has read it already.
   if (stored.length > SLICE * 11) yield;
   const values = stored.split(",");
-  const types = readKey(prefs, "colortypes", prefs.getString("colortypes"), "", unreadable).split(
+  const types = readKey(prefs, COLOR_TYPES, prefs.getString(COLOR_TYPES), "", unreadable).split(
     ",",
   );
-  const times = readKey(prefs, "colortimes", prefs.getString("colortimes"), "", unreadable).split(
+  const times = readKey(prefs, COLOR_TIMES, prefs.getString(COLOR_TIMES), "", unreadable).split(
     ",",
   );
 
@@ -224,19 +239,19 @@ export function* readColors(
     if (i > 0 && i % SLICE === 0) yield;
     const value = parseInteger(values[i] as string);
     if (value === undefined) {
-      unreadable.push(`colors item ${i}`);
+      unreadable.push(`${COLORS} item ${i}`);
       continue;
     }
     let type = false;
     const typeItem = types[i];
     if (typeItem === "true" || typeItem === "false") type = typeItem === "true";
-    else if (typeItem !== undefined) unreadable.push(`colortypes item ${i}`);
+    else if (typeItem !== undefined) unreadable.push(`${COLOR_TYPES} item ${i}`);
 
     let time = 10000;
     const timeItem = times[i];
     if (timeItem !== undefined) {
       const parsed = belowADay(parseInteger(timeItem));
-      if (parsed === undefined) unreadable.push(`colortimes item ${i}`);
+      if (parsed === undefined) unreadable.push(`${COLOR_TIMES} item ${i}`);
       else time = parsed;
     }
     result.push(new Color(value, type, time));

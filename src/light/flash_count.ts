@@ -71,27 +71,28 @@ export function mostTransitionsInASecond(
   if (timing.colors.length === 0) return 0;
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
   const luminance = levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW));
-  // The red rule at full, then the luminance rule at each level.
-  const drawnLevels = [FULL_LEVEL, ...levels];
+  // The luminance rule at each level, the red rule at full: drawn once where full is among them.
+  const drawnLevels = levels.includes(FULL_LEVEL) ? levels : [...levels, FULL_LEVEL];
+  const full = drawnLevels.indexOf(FULL_LEVEL);
   const drawn = new Uint32Array(drawnLevels.length);
   const shown = new Float64Array(drawnLevels.length).fill(-1);
+  let redShown = -1;
   const whole = forEachFrame(timing, budget, (at, argb, elapsed) => {
     lampFrames(argb, elapsed, timing.sleep, drawnLevels, drawn);
-    const full = drawn[0] as number;
-    if (full !== shown[0]) {
-      shown[0] = full;
-      const r = LINEAR[(full >>> 16) & 0xff] as number;
-      const g = LINEAR[(full >>> 8) & 0xff] as number;
-      const b = LINEAR[full & 0xff] as number;
-      const sum = r + g + b;
-      red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
-    }
-    for (let i = 1; i < drawnLevels.length; i++) {
+    for (let i = 0; i < levels.length; i++) {
       const colour = drawn[i] as number;
       if (colour === shown[i]) continue;
       shown[i] = colour;
-      (luminance[i - 1] as Transitions).feed(at, relativeLuminance(colour));
+      (luminance[i] as Transitions).feed(at, relativeLuminance(colour));
     }
+    const atFull = drawn[full] as number;
+    if (atFull === redShown) return;
+    redShown = atFull;
+    const r = LINEAR[(atFull >>> 16) & 0xff] as number;
+    const g = LINEAR[(atFull >>> 8) & 0xff] as number;
+    const b = LINEAR[atFull & 0xff] as number;
+    const sum = r + g + b;
+    red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
   });
   if (!whole) return TRANSITION_LIMIT + 1;
   return Math.max(red.mostInAWindow(), ...luminance.map((count) => count.mostInAWindow()));

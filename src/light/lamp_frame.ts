@@ -20,9 +20,8 @@ export function lampFrame(
   sleep: Sleep | undefined,
   level: number,
 ): number {
-  if (sleep && elapsed > sleep.sleepTime) return OPAQUE_BLACK;
-  const fade = sleep?.fadeOut ? fadeShare(elapsed, sleep.sleepTime) : 1;
-  return dim(overBlack(argb), (fade * level) / FULL_LEVEL);
+  const fade = fadeAt(elapsed, sleep);
+  return fade === undefined ? OPAQUE_BLACK : dim(overBlack(argb), (fade * level) / FULL_LEVEL);
 }
 
 /** `lampFrame` at each of `levels` into `drawn`, the colour's part of it worked out once. */
@@ -33,14 +32,21 @@ export function lampFrames(
   levels: readonly number[],
   drawn: Uint32Array,
 ): void {
-  if (sleep && elapsed > sleep.sleepTime) {
+  const fade = fadeAt(elapsed, sleep);
+  if (fade === undefined) {
     drawn.fill(OPAQUE_BLACK);
     return;
   }
-  const fade = sleep?.fadeOut ? fadeShare(elapsed, sleep.sleepTime) : 1;
   const over = overBlack(argb);
   for (let i = 0; i < levels.length; i++)
     drawn[i] = dim(over, (fade * (levels[i] as number)) / FULL_LEVEL);
+}
+
+/** How much of its level the lamp keeps `elapsed` ms after it was lit; none once it sleeps. */
+function fadeAt(elapsed: number, sleep: Sleep | undefined): number | undefined {
+  if (!sleep) return 1;
+  if (elapsed > sleep.sleepTime) return undefined;
+  return sleep.fadeOut ? fadeShare(elapsed, sleep.sleepTime) : 1;
 }
 
 /**
@@ -77,7 +83,7 @@ export function nextChange(lamp: LitLamp, now: number): number | undefined {
   const elapsedAt = (at: number) => microsToMillis(at - startTime);
   if (sleep && elapsedAt(now) > sleep.sleepTime) return undefined;
   const tick = TICK_MS * 1000;
-  // The first tick at or after the instant `at`, and the one after `at`.
+  // The first tick at or after the instant `at`, and the first after it.
   const tickFrom = (at: number) => startTime + Math.ceil((at - startTime) / tick) * tick;
   const tickAfter = (at: number) => startTime + (Math.floor((at - startTime) / tick) + 1) * tick;
   let t = now;
@@ -87,10 +93,11 @@ export function nextChange(lamp: LitLamp, now: number): number | undefined {
   const latest = tickFrom(now + LONGEST_SLEEP_MS * 1000);
   // A minute of a blend is 2,000 ticks.
   for (;;) {
+    // Both instants lie after `t`, so their ticks do too.
     const steady = ahead.steadyUntil();
     const next = Math.min(
-      steady > t ? Math.max(tickFrom(steady), tickAfter(t)) : tickAfter(t),
-      Math.max(tickFrom(sleepChange(sleep, startTime, t)), tickAfter(t)),
+      steady > t ? tickFrom(steady) : tickAfter(t),
+      tickFrom(sleepChange(sleep, startTime, t)),
     );
     if (next >= latest) return latest;
     t = next;

@@ -33,8 +33,6 @@ export class LightPageState {
   private lamp: LitLamp | undefined;
   private timer: Timer | undefined;
   private asleep = false;
-  /** The user's level, in per cent. */
-  private level: number;
   private stopWatchingBars: (() => void) | undefined;
   private stopWatchingShown: (() => void) | undefined;
 
@@ -45,9 +43,7 @@ export class LightPageState {
     private readonly draw: (argb: number) => void,
     /** Closes the screen, as the back action does. */
     private readonly close: () => void = () => {},
-  ) {
-    this.level = services.level.get();
-  }
+  ) {}
 
   setUp(): void {
     this.services.keepAwake.enable();
@@ -74,14 +70,14 @@ export class LightPageState {
     const sleep: Sleep | undefined = config.sleepTimerActive
       ? { sleepTime: config.sleepTime, fadeOut: config.fadeOut }
       : undefined;
-    this.lamp = { manager, startTime: this.startTime, sleep, level: this.level };
-    this.draw(lampFrame(this.backgroundColor, 0, sleep, this.level));
+    const level = this.services.level.get();
+    this.lamp = { manager, startTime: this.startTime, sleep, level };
+    this.draw(lampFrame(this.backgroundColor, 0, sleep, level));
     this.sleepUntil(nextChange(this.lamp, this.startTime));
   }
 
   /** A new level: drawn at once, and the wake-ups planned for it. */
   setLevel(level: number): void {
-    this.level = level;
     if (!this.lamp || this.asleep) return;
     this.lamp.level = level;
     this.draw(lampFrame(this.backgroundColor, this.elapsed(), this.lamp.sleep, level));
