@@ -83,12 +83,19 @@ function appManifest(messages: AppLocalizations, lang: string) {
         label: messages.screenshotLabel,
       },
     ],
-    // A long press on the app's icon: straight into the lamp with the stored settings.
+    // A long press on the app's icon: straight into the lamp with the stored settings, or in the
+    // night's scene.
     shortcuts: [
       {
         name: messages.shortcutStartLamp,
         short_name: messages.shortcutStartLamp,
         url: `./?${LAMP_SHORTCUT_PARAM}`,
+        icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+      },
+      {
+        name: messages.sceneNightRed,
+        short_name: messages.sceneNightRed,
+        url: `./?${LAMP_SHORTCUT_PARAM}=night_red`,
         icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
       },
     ],

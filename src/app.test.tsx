@@ -31,7 +31,7 @@ describe("the root", () => {
     expect(screen.getByText("Tindrel")).toBeTruthy();
   });
 
-  it("creates one controller per run, sends it one load first, and keeps it across rebuilds", async () => {
+  it("creates one controller of each kind per run, sends the settings' one load first, and keeps them across rebuilds", async () => {
     const add = vi.spyOn(ConfigBloc.prototype, "add");
     const open = vi.fn(async () => new MemoryPreferences());
     const s = services(open).value;
@@ -39,7 +39,8 @@ describe("the root", () => {
     await settle();
     rerender(<MyApp services={s} />);
     await settle();
-    expect(open).toHaveBeenCalledTimes(1);
+    // Once for the settings, once for the scenes.
+    expect(open).toHaveBeenCalledTimes(2);
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0]?.[0]).toBeInstanceOf(InitializeConfigEvent);
   });

@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
 import { ConfigPage } from "./config/config_page";
 import { ConfigScope } from "./config/config_scope";
 import { InstallButton, SaveTroubleLine } from "./config/page_foot";
+import type { BuiltInId } from "./config/scene";
+import { ScenesBloc } from "./config/scenes_bloc";
 import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations";
 import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
@@ -11,6 +13,7 @@ import type { LightServices } from "./light/light_page_state";
 import type { AdService } from "./platform/ad_service";
 import type { InstallOffer } from "./platform/install_offer";
 import type { Languages } from "./platform/languages";
+import type { LinkShare } from "./platform/link_share";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
 import { OverlayHost } from "./shared/overlays";
@@ -35,20 +38,46 @@ export interface AppServices {
   install: InstallOffer;
   /** What a part shown holds an update's reload back with: the undo offer, each dialog. */
   holdUpdates: HoldUpdates;
+  /** How a scene's link leaves the app: the share sheet or the clipboard. */
+  share: LinkShare;
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
 export function MyApp({
   services,
   startLamp = false,
+  startScene,
   configBloc,
+  scenes,
+  sharedLink,
 }: {
   services: AppServices;
   /** Open straight into the lamp once the settings have loaded. */
   startLamp?: boolean;
+  /** The built-in scene a home screen shortcut lights the lamp in. */
+  startScene?: BuiltInId;
   /** A controller already loading the settings; else one is made over `services.openStore`. */
   configBloc?: ConfigBloc;
+  /** The scenes' controller, already loading; else one is made over `services.openStore`. */
+  scenes?: ScenesBloc;
+  /** The fragment of a scene link the app was opened with. */
+  sharedLink?: string;
 }) {
+  const [sceneBloc] = useState(() => {
+    if (scenes) return scenes;
+    const made = new ScenesBloc(services.openStore, services.saveTrouble);
+    void made.load();
+    return made;
+  });
+  useEffect(() => () => sceneBloc.close(), [sceneBloc]);
+  // A shared scene's preview comes after the consent step.
+  const [consent] = useState(() => {
+    let settle = () => {};
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    return { done, settle };
+  });
   const languages = useSyncExternalStore(services.languages.subscribe, services.languages.current);
   const locale = resolveLocale(languages);
   const messages = useMemo(() => lookupAppLocalizations(locale), [locale]);
@@ -73,6 +102,11 @@ export function MyApp({
           >
             <ConfigPage
               startLamp={startLamp}
+              startScene={startScene}
+              scenes={sceneBloc}
+              share={services.share}
+              sharedLink={sharedLink}
+              consentDone={consent.done}
               lightServices={services.light}
               flashCheck={services.flashCheck}
               footer={
@@ -81,6 +115,7 @@ export function MyApp({
                   <Ads
                     service={services.ads.service}
                     adUnitId={services.ads.adUnitId}
+                    onConsentSettled={consent.settle}
                     actions={<InstallButton offer={services.install} />}
                   />
                 </>

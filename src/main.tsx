@@ -4,7 +4,10 @@ import "virtual:theme.css";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
+import { isBuiltInId } from "./config/built_in_scenes";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
+import { isSceneFragment } from "./config/scene_codec";
+import { ScenesBloc } from "./config/scenes_bloc";
 import { resolveLocale } from "./l10n/app_localizations";
 import { WorkerFlashCheck } from "./light/flash_check";
 import { LampLevel } from "./light/lamp_level";
@@ -15,6 +18,7 @@ import { HouseAdService } from "./platform/house_ads";
 import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { browserLanguages } from "./platform/languages";
+import { browserLinkShare } from "./platform/link_share";
 import { HistoryNavigation } from "./platform/navigation";
 import { documentShown } from "./platform/page_shown";
 import { registerPlugins } from "./platform/plugins";
@@ -45,10 +49,14 @@ const adService = new HouseAdService(
 // Started early and never waited for; the banner goes through its steps regardless.
 void adService.initialize();
 
-// The home screen's "Start lamp" shortcut opens `?lamp`. Taken off the address at once, so that a
-// reload or a back to this entry shows the settings.
-const startLamp = new URLSearchParams(location.search).has(LAMP_SHORTCUT_PARAM);
-if (startLamp) history.replaceState(history.state, "", location.pathname);
+// The home screen's "Start lamp" shortcut opens `?lamp`, and a scene's shortcut `?lamp=` and the
+// scene's id; a shared scene comes in the fragment. Each is taken off the address at once, so
+// that a reload or a back to this entry shows the settings and asks nothing again.
+const lampParam = new URLSearchParams(location.search).get(LAMP_SHORTCUT_PARAM);
+const startLamp = lampParam !== null;
+const startScene = lampParam && isBuiltInId(lampParam) ? lampParam : undefined;
+const sharedLink = isSceneFragment(location.hash) ? location.hash : undefined;
+if (startLamp || sharedLink) history.replaceState(history.state, "", location.pathname);
 
 const navigation = new HistoryNavigation();
 // Listening from the start, so that an update never takes a finger already down for a quiet page.
@@ -70,6 +78,8 @@ const updateMoments = quietMoments(
 // show a progress ring for a frame, only to draw the settings over it.
 const configBloc = new ConfigBloc({ openStore: openPreferences, trouble: saveTrouble });
 configBloc.add(new InitializeConfigEvent());
+const scenes = new ScenesBloc(openPreferences, saveTrouble);
+void scenes.load();
 const FIRST_DRAW_WAIT_MS = 500;
 const settingsRead = Promise.race([
   configBloc.loaded,
@@ -83,7 +93,10 @@ void settingsRead.then(() =>
     createRoot(document.getElementById("root") as HTMLElement).render(
       <MyApp
         startLamp={startLamp}
+        startScene={startScene}
         configBloc={configBloc}
+        scenes={scenes}
+        sharedLink={sharedLink}
         services={{
           openStore: openPreferences,
           navigation,
@@ -106,6 +119,7 @@ void settingsRead.then(() =>
           saveTrouble,
           install: installOffer,
           holdUpdates,
+          share: browserLinkShare(),
         }}
       />,
     );

@@ -5,19 +5,25 @@ import type { FlashCheck } from "../light/flash_check";
 import type { LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
+import type { LinkShare } from "../platform/link_share";
 import { afterNextPaint } from "../platform/scheduling";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/render_timing";
+import { BUILT_IN_SCENES } from "./built_in_scenes";
 import { ColorList } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
 import { useConfigBloc, useConfigState } from "./config_scope";
 import { confirmFlashingLamp } from "./flash_confirm";
-import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
-import { Snackbar } from "./page_foot";
+import { loadColorEditor, loadDurationPicker, notLoaded, prefetchEditors } from "./lazy_editors";
+import { type Notice, Snackbar } from "./page_foot";
+import { type BuiltInId, Scene, SceneSettings } from "./scene";
+import { builtInName, ScenePanel } from "./scene_panel";
+import { switchToScene } from "./scene_switch";
+import type { ScenesBloc } from "./scenes_bloc";
 import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
@@ -26,6 +32,11 @@ export function ConfigPage({
   flashCheck,
   footer,
   startLamp = false,
+  startScene,
+  scenes,
+  share,
+  sharedLink,
+  consentDone = SETTLED,
 }: {
   lightServices: LightServices;
   flashCheck: FlashCheck;
@@ -33,6 +44,15 @@ export function ConfigPage({
   footer?: React.ReactNode;
   /** Opens the lamp as soon as the settings have loaded (the home screen's "Start lamp"). */
   startLamp?: boolean;
+  /** With `startLamp`, the built-in scene the lamp lights in (a home screen shortcut's). */
+  startScene?: BuiltInId;
+  scenes: ScenesBloc;
+  /** How a scene's link leaves the app. */
+  share: LinkShare;
+  /** The fragment of a scene link the app was opened with. */
+  sharedLink?: string;
+  /** Settles once the consent step is over: a shared scene's preview waits for it. */
+  consentDone?: Promise<void>;
 }) {
   const bloc = useConfigBloc();
   const state = useConfigState(bloc);
@@ -93,20 +113,21 @@ export function ConfigPage({
       }),
     [oneOpening, overlays, messages, colors, colorTiming, send],
   );
-  // A delete happens at once; a short message offers to take it back.
-  const [deleted, setDeleted] = useState<{ color: Color; index: number; at: number }>();
+  // The message at the foot: a delete or a scene's pick happens at once, and it offers Undo.
+  const [notice, setNotice] = useState<Notice & { at: number }>();
+  const notify = useCallback((next: Notice) => setNotice({ ...next, at: Date.now() }), []);
   const remove = useCallback(
     (i: number) => {
+      const color = colors[i] as Color;
       send({ colors: removeColor(colors, i) });
-      setDeleted({ color: colors[i] as Color, index: i, at: Date.now() });
+      notify({
+        text: messages.colorDeleted,
+        action: messages.undo,
+        onAction: () => send({ colors: insertColor(bloc.state.colors, i, color) }),
+      });
     },
-    [colors, send],
+    [colors, send, notify, messages, bloc],
   );
-  const undoDelete = () => {
-    if (!deleted) return;
-    send({ colors: insertColor(bloc.state.colors, deleted.index, deleted.color) });
-    setDeleted(undefined);
-  };
   const move = useCallback(
     (o: number, n: number) => send({ colors: moveColor(colors, o, n) }),
     [colors, send],
@@ -118,11 +139,25 @@ export function ConfigPage({
   // Kept the same across redraws, so that the bar and the list's heading are not drawn again.
   const onStart = useCallback(() => startNow.current(), []);
   const onAdd = useCallback(() => addNow.current(), []);
+  // A shortcut's scene is switched to first, and the lamp lit once the settings are the scene's.
+  const shortcutScene = useMemo(() => {
+    const found = BUILT_IN_SCENES.find((s) => s.id === startScene);
+    return found && new Scene(builtInName(messages, found.id), found.settings, found.id);
+  }, [startScene, messages]);
+  const sceneSwitched = useRef(false);
   useEffect(() => {
     if (!startLamp || lampStarted.current || !state.initialized) return;
+    if (shortcutScene) {
+      if (!sceneSwitched.current) {
+        sceneSwitched.current = true;
+        switchToScene(shortcutScene, { config: bloc, scenes, level: lightServices.level });
+      }
+      if (!SceneSettings.of(state, lightServices.level.get()).equals(shortcutScene.settings))
+        return;
+    }
     lampStarted.current = true;
     if (state.colors.length > 0) startNow.current();
-  }, [startLamp, state.initialized, state.colors.length]);
+  }, [startLamp, state, shortcutScene, bloc, scenes, lightServices.level]);
 
   const pickDuration = useCallback(
     (initialMs: number, apply: (ms: number) => void) =>
@@ -247,6 +282,18 @@ export function ConfigPage({
           />
         </section>
         <div className="color-column">
+          <ScenePanel
+            config={bloc}
+            state={state}
+            scenes={scenes}
+            level={lightServices.level}
+            share={share}
+            messages={messages}
+            oneOpening={oneOpening}
+            notify={notify}
+            sharedLink={sharedLink}
+            consentDone={consentDone}
+          />
           {/* With the list, so that the way to add a colour is in view wherever the list is. */}
           <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />
           {flashing && (
@@ -270,13 +317,16 @@ export function ConfigPage({
       </main>
       {/* The undo message stands above the foot, never over the banner or its Privacy entry. */}
       <div className="page-foot">
-        {deleted && (
+        {notice && (
           <Snackbar
-            key={deleted.at}
-            text={messages.colorDeleted}
-            action={messages.undo}
-            onAction={undoDelete}
-            onTimeout={() => setDeleted(undefined)}
+            key={notice.at}
+            text={notice.text}
+            action={notice.action}
+            onAction={() => {
+              notice.onAction?.();
+              setNotice(undefined);
+            }}
+            onTimeout={() => setNotice(undefined)}
           />
         )}
         {footDue && footer}
@@ -307,14 +357,10 @@ function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
   return flashing;
 }
 
+const SETTLED = Promise.resolve();
+
 /** How long Start may wait for the flash count before it says that it checks. */
 const CHECKING_SHOWN_AFTER_MS = 200;
-
-/** A part that did not download: the tap does nothing now, and the next one fetches it again. */
-function notLoaded(error: unknown): undefined {
-  console.log(`A part of the app could not be loaded; the next try fetches it again: ${error}`);
-  return undefined;
-}
 
 /** The app bar: the icon, the title and Start, which needs a colour to light. */
 const AppBar = memo(function AppBar({

@@ -9,19 +9,21 @@ import { useHoldingUpdates } from "../shared/update_holds";
 
 const SNACKBAR_MS = 6000;
 
-/** A short message at the foot with one action; it goes by itself after a few seconds. */
+/** What the snackbar says, and the action it offers, if any (an Undo). */
+export interface Notice {
+  readonly text: string;
+  readonly action?: string;
+  readonly onAction?: () => void;
+}
+
+/** A short message at the foot, with an action or without; it goes by itself after a few seconds. */
 export function Snackbar({
   text,
   action,
   onAction,
   onTimeout,
-}: {
-  text: string;
-  action: string;
-  onAction: () => void;
-  onTimeout: () => void;
-}) {
-  // While Undo is on offer, an update waits: its reload would lose the deleted colour for good.
+}: Notice & { onTimeout: () => void }) {
+  // While Undo is on offer, an update waits: its reload would lose what it could bring back.
   useHoldingUpdates();
   const timeout = useRef(onTimeout);
   timeout.current = onTimeout;
@@ -32,9 +34,11 @@ export function Snackbar({
   return (
     <div className="snackbar" role="status" data-testid="snackbar">
       <span>{text}</span>
-      <button type="button" className="snackbar-action" onClick={onAction}>
-        {action}
-      </button>
+      {action && (
+        <button type="button" className="snackbar-action" onClick={onAction}>
+          {action}
+        </button>
+      )}
     </div>
   );
 }

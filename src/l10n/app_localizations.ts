@@ -40,6 +40,48 @@ export abstract class AppLocalizations {
   abstract readonly opacity: string;
   abstract readonly colorMoveHint: string;
   abstract readonly colorMovedTo: string;
+  abstract readonly scenesTitle: string;
+  abstract readonly sceneActions: string;
+  abstract readonly sceneSaveAs: string;
+  abstract readonly sceneSaveChanges: string;
+  abstract readonly sceneSaveCopy: string;
+  abstract readonly sceneShare: string;
+  abstract readonly sceneRename: string;
+  abstract readonly sceneDelete: string;
+  abstract readonly sceneChanged: string;
+  abstract readonly sceneNameTitle: string;
+  abstract readonly sceneRenameTitle: string;
+  abstract readonly sceneNameLabel: string;
+  abstract readonly sceneNameEmpty: string;
+  abstract readonly sceneNameTooLong: string;
+  abstract readonly sceneNameBuiltIn: string;
+  abstract readonly sceneNameTaken: string;
+  abstract readonly sceneSave: string;
+  abstract readonly cancel: string;
+  abstract readonly close: string;
+  abstract readonly sceneReplaceTitle: string;
+  abstract readonly sceneReplaceBody: string;
+  abstract readonly sceneReplace: string;
+  abstract readonly scenePicked: string;
+  abstract readonly sceneDeleted: string;
+  abstract readonly sceneAdded: string;
+  abstract readonly sceneLinkCopied: string;
+  abstract readonly sceneLinkTitle: string;
+  abstract readonly sceneLinkCopyYourself: string;
+  abstract readonly scenePreviewTitle: string;
+  abstract readonly sceneAdd: string;
+  abstract readonly sceneColors: string;
+  abstract readonly sceneLevel: string;
+  abstract readonly sceneNoTimer: string;
+  abstract readonly sceneLinkProblemTitle: string;
+  abstract readonly sceneLinkDamaged: string;
+  abstract readonly sceneLinkTooLarge: string;
+  abstract readonly sceneLinkNewer: string;
+  abstract readonly sceneRainbow: string;
+  abstract readonly sceneNightRed: string;
+  abstract readonly sceneReading: string;
+  abstract readonly sceneSunset: string;
+  abstract readonly sceneOcean: string;
 }
 
 /** The languages the app speaks, in order of preference: the first is the fallback. */

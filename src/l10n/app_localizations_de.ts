@@ -41,4 +41,49 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly opacity = "Deckkraft";
   readonly colorMoveHint = "Alt und die Pfeiltasten verschieben eine Farbe.";
   readonly colorMovedTo = "Verschoben auf Position";
+  readonly scenesTitle = "Szenen";
+  readonly sceneActions = "Aktionen für Szenen";
+  readonly sceneSaveAs = "Als Szene speichern";
+  readonly sceneSaveChanges = "Änderungen speichern";
+  readonly sceneSaveCopy = "Als Kopie speichern";
+  readonly sceneShare = "Teilen";
+  readonly sceneRename = "Umbenennen";
+  readonly sceneDelete = "Löschen";
+  readonly sceneChanged = "geändert";
+  readonly sceneNameTitle = "Szene benennen";
+  readonly sceneRenameTitle = "Szene umbenennen";
+  readonly sceneNameLabel = "Name";
+  readonly sceneNameEmpty = "Geben Sie einen Namen ein.";
+  readonly sceneNameTooLong = "Höchstens 40 Zeichen.";
+  readonly sceneNameBuiltIn = "Eine eingebaute Szene trägt diesen Namen.";
+  readonly sceneNameTaken = "Eine andere Szene trägt diesen Namen.";
+  readonly sceneSave = "Speichern";
+  readonly cancel = "Abbrechen";
+  readonly close = "Schließen";
+  readonly sceneReplaceTitle = "Szene ersetzen?";
+  readonly sceneReplaceBody =
+    "Es gibt schon eine Szene mit diesem Namen. Ersetzen gibt ihr die aktuellen Einstellungen.";
+  readonly sceneReplace = "Ersetzen";
+  readonly scenePicked = "Szene eingeschaltet";
+  readonly sceneDeleted = "Szene gelöscht";
+  readonly sceneAdded = "Szene hinzugefügt";
+  readonly sceneLinkCopied = "Link kopiert";
+  readonly sceneLinkTitle = "Link zur Szene";
+  readonly sceneLinkCopyYourself =
+    "Der Link ließ sich nicht kopieren. Markieren und kopieren Sie ihn bitte selbst.";
+  readonly scenePreviewTitle = "Diese Szene hinzufügen?";
+  readonly sceneAdd = "Hinzufügen";
+  readonly sceneColors = "Farben:";
+  readonly sceneLevel = "Helligkeit:";
+  readonly sceneNoTimer = "Ohne Abschalten";
+  readonly sceneLinkProblemTitle = "Szenen-Link";
+  readonly sceneLinkDamaged = "Dieser Szenen-Link ist beschädigt und lässt sich nicht öffnen.";
+  readonly sceneLinkTooLarge = "Dieser Szenen-Link ist zu groß, um ihn zu öffnen.";
+  readonly sceneLinkNewer =
+    "Dieser Szenen-Link stammt aus einer neueren Version von Tindrel. Aktualisieren Sie die App, um ihn zu öffnen.";
+  readonly sceneRainbow = "Regenbogen";
+  readonly sceneNightRed = "Nachtrot";
+  readonly sceneReading = "Lesen";
+  readonly sceneSunset = "Sonnenuntergang";
+  readonly sceneOcean = "Ozean";
 }

@@ -40,4 +40,49 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly opacity = "opacity";
   readonly colorMoveHint = "Alt and the arrow keys move a color up or down.";
   readonly colorMovedTo = "Moved to position";
+  readonly scenesTitle = "Scenes";
+  readonly sceneActions = "Scene actions";
+  readonly sceneSaveAs = "Save as scene";
+  readonly sceneSaveChanges = "Save changes";
+  readonly sceneSaveCopy = "Save a copy";
+  readonly sceneShare = "Share";
+  readonly sceneRename = "Rename";
+  readonly sceneDelete = "Delete";
+  readonly sceneChanged = "changed";
+  readonly sceneNameTitle = "Name the scene";
+  readonly sceneRenameTitle = "Rename the scene";
+  readonly sceneNameLabel = "Name";
+  readonly sceneNameEmpty = "Enter a name.";
+  readonly sceneNameTooLong = "Use at most 40 characters.";
+  readonly sceneNameBuiltIn = "A built-in scene has this name.";
+  readonly sceneNameTaken = "Another scene has this name.";
+  readonly sceneSave = "Save";
+  readonly cancel = "Cancel";
+  readonly close = "Close";
+  readonly sceneReplaceTitle = "Replace the scene?";
+  readonly sceneReplaceBody =
+    "A scene with this name exists. Replacing it gives it the current settings.";
+  readonly sceneReplace = "Replace";
+  readonly scenePicked = "Scene switched on";
+  readonly sceneDeleted = "Scene deleted";
+  readonly sceneAdded = "Scene added";
+  readonly sceneLinkCopied = "Link copied";
+  readonly sceneLinkTitle = "Link to the scene";
+  readonly sceneLinkCopyYourself =
+    "The link could not be copied for you. Select it and copy it yourself.";
+  readonly scenePreviewTitle = "Add this scene?";
+  readonly sceneAdd = "Add";
+  readonly sceneColors = "Colors:";
+  readonly sceneLevel = "Brightness:";
+  readonly sceneNoTimer = "No sleep timer";
+  readonly sceneLinkProblemTitle = "Scene link";
+  readonly sceneLinkDamaged = "This scene link is damaged and can't be opened.";
+  readonly sceneLinkTooLarge = "This scene link is too large to be opened.";
+  readonly sceneLinkNewer =
+    "This scene link comes from a newer version of Tindrel. Update the app to open it.";
+  readonly sceneRainbow = "Rainbow";
+  readonly sceneNightRed = "Night red";
+  readonly sceneReading = "Reading";
+  readonly sceneSunset = "Sunset";
+  readonly sceneOcean = "Ocean";
 }

@@ -61,6 +61,7 @@ export class LampLevel {
   private store: PreferencesStore | undefined;
   /** A level chosen before the store had opened, to be written once it has. */
   private unsaved = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(openStore: () => Promise<PreferencesStore>) {
     openStore().then(
@@ -68,9 +69,10 @@ export class LampLevel {
         this.store = store;
         const kept = store.getInt(LEVEL_KEY);
         if (this.unsaved) this.write();
-        else if (kept !== undefined && kept >= LOWEST_LEVEL && kept <= FULL_LEVEL)
+        else if (kept !== undefined && kept >= LOWEST_LEVEL && kept <= FULL_LEVEL) {
           this.value = kept;
-        else if (store.containsKey(LEVEL_KEY)) {
+          this.changed();
+        } else if (store.containsKey(LEVEL_KEY)) {
           // No swipe makes it: the lamp lights at full rather than looking off.
           console.log(`Unreadable lamp level replaced by ${FULL_LEVEL} %`);
         }
@@ -85,9 +87,23 @@ export class LampLevel {
 
   /** Keeps `level`; one write, made when a swipe or a key press is over. */
   keep(level: number): void {
+    const before = this.value;
     this.value = clampLevel(level);
     this.unsaved = !this.store;
     this.write();
+    if (this.value !== before) this.changed();
+  }
+
+  /** Tells `listener` of each new level; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private write(): void {

@@ -5,6 +5,7 @@ import type { LightServices } from "../light/light_page_state";
 import { ManualClock } from "../platform/clock";
 import { MemoryInstallOffer } from "../platform/install_offer";
 import { MemoryKeepAwake } from "../platform/keep_awake";
+import { MemoryLinkShare } from "../platform/link_share";
 import { MemoryNavigation } from "../platform/navigation";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
@@ -41,7 +42,9 @@ export function memoryServices(
   changeLanguages: (next: string[]) => void;
   ads: ScriptedAdService;
   updateHolds: UpdateHolds;
+  share: MemoryLinkShare;
 } {
+  const share = new MemoryLinkShare();
   const ads = new ScriptedAdService();
   const updateHolds = new UpdateHolds();
   const listeners = new Set<() => void>();
@@ -55,6 +58,7 @@ export function memoryServices(
     saveTrouble: new SaveTrouble(),
     install: new MemoryInstallOffer(),
     holdUpdates: () => updateHolds.hold(),
+    share,
     languages: {
       current: () => current,
       subscribe(onChange) {
@@ -67,5 +71,5 @@ export function memoryServices(
     current = next;
     for (const l of listeners) l();
   };
-  return { value, changeLanguages, ads, updateHolds };
+  return { value, changeLanguages, ads, updateHolds, share };
 }

@@ -13,13 +13,16 @@ export function Ads({
   service,
   adUnitId,
   actions,
+  onConsentSettled,
 }: {
   service: AdService;
   adUnitId: string;
   actions?: React.ReactNode;
+  /** Told once the consent step is over, or has nothing to ask. */
+  onConsentSettled?: () => void;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new AdsState(service, adUnitId, redraw));
+  const [state] = useState(() => new AdsState(service, adUnitId, redraw, onConsentSettled));
   const view = useRef<HTMLDivElement>(null);
 
   // Before the foot's first frame: a first visit's consent form is drawn in it.

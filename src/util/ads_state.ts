@@ -18,6 +18,8 @@ export class AdsState {
     readonly adUnitId: string,
     /** Redraws the element. */
     private readonly redraw: () => void,
+    /** Told when the consent step is over: answered, or not to be asked in this run. */
+    private readonly consentSettled: () => void = () => {},
   ) {}
 
   /** The consent step, then the banner request. Completes once the request is made. */
@@ -48,9 +50,16 @@ export class AdsState {
    * waiting for the form. After every dismissal the question is asked again.
    */
   async loadConsentForm(): Promise<void> {
-    const available = await this.service.isConsentFormAvailable();
+    let available: boolean;
+    try {
+      available = await this.service.isConsentFormAvailable();
+    } catch (error) {
+      this.consentSettled();
+      throw error;
+    }
     if (!available) {
       console.log("NO CONSENT FORM AVAILABLE");
+      this.consentSettled();
       return;
     }
     this.service.loadConsentForm(
@@ -58,11 +67,15 @@ export class AdsState {
         this.service.showConsentForm(form, () => {
           // The answer may bring the privacy entry beside the banner.
           this.redraw();
+          this.consentSettled();
           // A failure here ends only this repeat of the consent step, never the banner.
           void this.loadConsentForm();
         });
       },
-      (error) => console.log(`${error.code}: ${error.message}`),
+      (error) => {
+        console.log(`${error.code}: ${error.message}`);
+        this.consentSettled();
+      },
     );
   }
 

@@ -1,0 +1,153 @@
+// A scene: a name and everything the lamp uses, so that a person can keep several lamps and
+// switch between them in one tap.
+import { Color, type ConfigChanges, type ConfigState } from "./config_bloc";
+
+/** Everything the lamp uses: the settings and the dim level. */
+export class SceneSettings {
+  constructor(
+    readonly colors: readonly Color[],
+    readonly colorTiming: boolean,
+    readonly cycleTime: number,
+    readonly blendPercent: number,
+    readonly sleepTimerActive: boolean,
+    readonly sleepTime: number,
+    readonly fadeOut: boolean,
+    /** The lamp's brightness in per cent, 1 to 100. */
+    readonly level: number,
+  ) {}
+
+  static of(state: ConfigState, level: number): SceneSettings {
+    return new SceneSettings(
+      state.colors,
+      state.colorTiming,
+      state.cycleTime,
+      state.blendPercent,
+      state.sleepTimerActive,
+      state.sleepTime,
+      state.fadeOut,
+      level,
+    );
+  }
+
+  /**
+   * The settings' part as one change of them all. With the timer off its time is left out: a
+   * sleep time given to the controller switches the timer on, and an unused one changes nothing.
+   */
+  changes(): ConfigChanges {
+    return {
+      colors: this.colors,
+      colorTiming: this.colorTiming,
+      cycleTime: this.cycleTime,
+      blendPercent: this.blendPercent,
+      sleepTimerActive: this.sleepTimerActive,
+      ...(this.sleepTimerActive && { sleepTime: this.sleepTime }),
+      fadeOut: this.fadeOut,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SceneSettings &&
+      other.colorTiming === this.colorTiming &&
+      other.cycleTime === this.cycleTime &&
+      other.blendPercent === this.blendPercent &&
+      other.sleepTimerActive === this.sleepTimerActive &&
+      // The time of a timer that is off does not show in the lamp, nor does a scene restore it.
+      (!this.sleepTimerActive || other.sleepTime === this.sleepTime) &&
+      other.fadeOut === this.fadeOut &&
+      other.level === this.level &&
+      other.colors.length === this.colors.length &&
+      other.colors.every((color, i) => color.equals(this.colors[i]))
+    );
+  }
+}
+
+/** The scenes that come with the app, by the id that names them in code and in links. */
+export type BuiltInId = "rainbow" | "night_red" | "reading" | "sunset" | "ocean";
+
+/**
+ * A named scene. A built-in one carries its id, and its name is the id's text in the user's
+ * language; a saved one is known by its name.
+ */
+export class Scene {
+  constructor(
+    readonly name: string,
+    readonly settings: SceneSettings,
+    readonly builtIn?: BuiltInId,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Scene &&
+      other.name === this.name &&
+      other.builtIn === this.builtIn &&
+      other.settings.equals(this.settings)
+    );
+  }
+
+  withName(name: string): Scene {
+    return new Scene(name, this.settings, this.builtIn);
+  }
+}
+
+/** Which scene the user picked last: a built-in one by its id, a saved one by its name. */
+export type SceneRef = { readonly builtIn: BuiltInId } | { readonly name: string };
+
+export function refOf(scene: Scene): SceneRef {
+  return scene.builtIn ? { builtIn: scene.builtIn } : { name: scene.name };
+}
+
+export function sameRef(a: SceneRef | undefined, b: SceneRef | undefined): boolean {
+  if (!a || !b) return a === b;
+  return "builtIn" in a
+    ? "builtIn" in b && a.builtIn === b.builtIn
+    : "name" in b && a.name === b.name;
+}
+
+/** The longest name, in characters, after trimming. */
+export const NAME_MAX = 40;
+
+export type NameProblem = "empty" | "tooLong";
+
+/** A name as typed, trimmed; or why it can't name a scene. */
+export function checkName(typed: string): { name: string } | { problem: NameProblem } {
+  const name = typed.trim();
+  if (name === "") return { problem: "empty" };
+  if ([...name].length > NAME_MAX) return { problem: "tooLong" };
+  return { name };
+}
+
+/**
+ * How the scene row marks its chips: the scene whose settings are the current ones is selected,
+ * the one picked last if several are; with none, the one picked last shows as changed.
+ */
+export function sceneMarks(
+  scenes: readonly Scene[],
+  picked: SceneRef | undefined,
+  current: SceneSettings,
+): { selected?: Scene; changed?: Scene } {
+  const pickedScene = picked && scenes.find((s) => sameRef(refOf(s), picked));
+  if (pickedScene?.settings.equals(current)) return { selected: pickedScene };
+  const equal = scenes.find((s) => s.settings.equals(current));
+  if (equal) return { selected: equal };
+  return pickedScene ? { changed: pickedScene } : {};
+}
+
+/**
+ * A name not yet taken: `name` itself, or with " (2)", " (3)" ... after it, shortened where the
+ * number would make it too long.
+ */
+export function freeName(name: string, taken: (name: string) => boolean): string {
+  if (!taken(name)) return name;
+  for (let n = 2; ; n++) {
+    const suffix = ` (${n})`;
+    const stem = [...name]
+      .slice(0, NAME_MAX - suffix.length)
+      .join("")
+      .trimEnd();
+    const candidate = `${stem}${suffix}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+export { Color };

@@ -1,0 +1,177 @@
+// Scenes as compact JSON: the same shape in the store and in a shared link, checked field by
+// field on the way in, so that nothing from outside reaches the lamp unless it is one.
+import { DAY_MS } from "../shared/time_of_day";
+import { isBuiltInId } from "./built_in_scenes";
+import { Color } from "./config_bloc";
+import { checkName, Scene, type SceneRef, SceneSettings } from "./scene";
+
+/** The one format version this app writes and reads; a later one comes from a newer app. */
+export const SCENE_FORMAT = 1;
+export const MAX_SCENE_COLORS = 1000;
+/** A link's fragment longer than this is refused unread. */
+export const MAX_FRAGMENT_CHARS = 16 * 1024;
+export const SCENE_FRAGMENT_PREFIX = "#scene=";
+
+/** A scene as JSON: short keys, as a link carries it. */
+export interface SceneJson {
+  /** The name. */
+  n: string;
+  /** The colours: ARGB, whether `time` is a time of day, and the time (ms). */
+  c: Array<[number, boolean, number]>;
+  /** Per-colour timing. */
+  p: boolean;
+  /** The cycle (ms). */
+  y: number;
+  /** The blend (per cent). */
+  b: number;
+  /** The sleep timer: on, its time (ms), and the fade before it. */
+  s: boolean;
+  t: number;
+  f: boolean;
+  /** The dim level (per cent). */
+  l: number;
+}
+
+export function sceneJson(scene: Scene): SceneJson {
+  const s = scene.settings;
+  return {
+    n: scene.name,
+    c: s.colors.map((c) => [c.value >>> 0, c.type, c.time]),
+    p: s.colorTiming,
+    y: s.cycleTime,
+    b: s.blendPercent,
+    s: s.sleepTimerActive,
+    t: s.sleepTime,
+    f: s.fadeOut,
+    l: s.level,
+  };
+}
+
+/** The scene that `value` describes, or undefined where any field is missing or out of range. */
+export function sceneFromJson(value: unknown): Scene | undefined {
+  if (!isRecord(value)) return undefined;
+  const { n, c, p, y, b, s, t, f, l } = value;
+  if (typeof n !== "string" || /\p{Cc}/u.test(n)) return undefined;
+  const checked = checkName(n);
+  if (!("name" in checked)) return undefined;
+  if (!Array.isArray(c) || c.length > MAX_SCENE_COLORS) return undefined;
+  const colors: Color[] = [];
+  for (const entry of c) {
+    if (!Array.isArray(entry) || entry.length !== 3) return undefined;
+    const [argb, type, time] = entry;
+    if (!isIntegerIn(argb, 0, 0xffffffff) || typeof type !== "boolean" || !isDuration(time))
+      return undefined;
+    colors.push(new Color(argb, type, time));
+  }
+  if (typeof p !== "boolean" || typeof s !== "boolean" || typeof f !== "boolean") return undefined;
+  if (!isDuration(y) || !isDuration(t) || !isIntegerIn(b, 0, 100) || !isIntegerIn(l, 1, 100))
+    return undefined;
+  return new Scene(checked.name, new SceneSettings(colors, p, y, b, s, t, f, l));
+}
+
+export type LinkProblem = "damaged" | "tooLarge" | "newer";
+
+/** The fragment of a link that carries `scene`: `#scene=` and base64url of its JSON. */
+export function sceneFragment(scene: Scene): string {
+  const json = JSON.stringify({ v: SCENE_FORMAT, ...sceneJson(scene) });
+  return SCENE_FRAGMENT_PREFIX + base64url(new TextEncoder().encode(json));
+}
+
+/** Whether the address's fragment is a scene link, sound or not. */
+export function isSceneFragment(hash: string): boolean {
+  return hash.startsWith(SCENE_FRAGMENT_PREFIX);
+}
+
+/** The scene a link's fragment carries, or why it can't be opened. */
+export function readSceneFragment(hash: string): { scene: Scene } | { problem: LinkProblem } {
+  if (hash.length > MAX_FRAGMENT_CHARS) return { problem: "tooLarge" };
+  if (!isSceneFragment(hash)) return { problem: "damaged" };
+  const bytes = fromBase64url(hash.slice(SCENE_FRAGMENT_PREFIX.length));
+  if (!bytes) return { problem: "damaged" };
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  } catch {
+    return { problem: "damaged" };
+  }
+  if (!isRecord(value) || !Number.isSafeInteger(value.v) || (value.v as number) < 1)
+    return { problem: "damaged" };
+  if ((value.v as number) > SCENE_FORMAT) return { problem: "newer" };
+  if (Array.isArray(value.c) && value.c.length > MAX_SCENE_COLORS) return { problem: "tooLarge" };
+  const scene = sceneFromJson(value);
+  return scene ? { scene } : { problem: "damaged" };
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+function base64url(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+/** The bytes of unpadded base64url text; undefined for any other text, or one cut mid-byte. */
+function fromBase64url(text: string): Uint8Array | undefined {
+  if (!BASE64URL.test(text) || text.length % 4 === 1) return undefined;
+  const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
+  return Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isIntegerIn(value: unknown, low: number, high: number): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
+}
+
+/** A duration as the pickers make them: whole ms, from zero to below a day. */
+function isDuration(value: unknown): value is number {
+  return isIntegerIn(value, 0, DAY_MS - 1);
+}
+
+/** What the store keeps under the scenes' key: the saved scenes and the one picked last. */
+export interface StoredScenes {
+  readonly saved: readonly Scene[];
+  readonly picked: SceneRef | undefined;
+}
+
+export function encodeScenes({ saved, picked }: StoredScenes): string {
+  return JSON.stringify({
+    version: SCENE_FORMAT,
+    scenes: saved.map(sceneJson),
+    picked: picked ?? null,
+  });
+}
+
+/**
+ * The scenes kept as `text`. Undefined where the value is not ours, or comes from a newer app;
+ * a scene that does not read is left out, and `unreadable` counts it.
+ */
+export function decodeScenes(text: string): (StoredScenes & { unreadable: number }) | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value) || value.version !== SCENE_FORMAT || !Array.isArray(value.scenes))
+    return undefined;
+  const saved: Scene[] = [];
+  let unreadable = 0;
+  for (const entry of value.scenes) {
+    const scene = sceneFromJson(entry);
+    // Two of one name are one too many: the first stays.
+    if (scene && !saved.some((s) => s.name === scene.name)) saved.push(scene);
+    else unreadable++;
+  }
+  return { saved, picked: refFromJson(value.picked), unreadable };
+}
+
+function refFromJson(value: unknown): SceneRef | undefined {
+  if (!isRecord(value)) return undefined;
+  if (typeof value.builtIn === "string" && isBuiltInId(value.builtIn))
+    return { builtIn: value.builtIn };
+  if (typeof value.name === "string") return { name: value.name };
+  return undefined;
+}

@@ -1,0 +1,246 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import type { LinkShare } from "../platform/link_share";
+import type { OneAtATime } from "../shared/one_at_a_time";
+import { useOverlays } from "../shared/overlays";
+import { builtInScenes } from "./built_in_scenes";
+import type { ConfigBloc, ConfigState } from "./config_bloc";
+import { loadSceneDialogs, notLoaded } from "./lazy_editors";
+import type { Notice } from "./page_foot";
+import {
+  type BuiltInId,
+  checkName,
+  freeName,
+  refOf,
+  Scene,
+  SceneSettings,
+  sceneMarks,
+} from "./scene";
+import { readSceneFragment, sceneFragment } from "./scene_codec";
+import { SceneRow } from "./scene_row";
+import { type KeptLevel, switchToScene } from "./scene_switch";
+import type { ScenesBloc, ScenesState } from "./scenes_bloc";
+
+/** The built-in scenes' names in the user's language. */
+export function builtInName(messages: AppLocalizations, id: BuiltInId): string {
+  const names: Record<BuiltInId, string> = {
+    rainbow: messages.sceneRainbow,
+    night_red: messages.sceneNightRed,
+    reading: messages.sceneReading,
+    sunset: messages.sceneSunset,
+    ocean: messages.sceneOcean,
+  };
+  return names[id];
+}
+
+export function useScenesState(scenes: ScenesBloc): ScenesState {
+  return useSyncExternalStore(
+    (onChange) => scenes.subscribe(onChange),
+    () => scenes.state,
+  );
+}
+
+/**
+ * The scene row and what its buttons do: a pick with Undo, save, replace, rename, delete with
+ * Undo, share; and a shared link, read once the consent step is over.
+ */
+export function ScenePanel({
+  config,
+  state,
+  scenes,
+  level,
+  share,
+  messages,
+  oneOpening,
+  notify,
+  sharedLink,
+  consentDone,
+}: {
+  config: ConfigBloc;
+  state: ConfigState;
+  scenes: ScenesBloc;
+  level: KeptLevel & { subscribe(listener: () => void): () => void };
+  share: LinkShare;
+  messages: AppLocalizations;
+  /** Opens one dialog at a time, with the settings' other openers. */
+  oneOpening: OneAtATime;
+  notify: (notice: Notice) => void;
+  /** The fragment of the link the app was opened with, where it carries a scene. */
+  sharedLink?: string;
+  consentDone: Promise<void>;
+}) {
+  const overlays = useOverlays();
+  const scenesState = useScenesState(scenes);
+  const currentLevel = useSyncExternalStore(
+    (onChange) => level.subscribe(onChange),
+    () => level.get(),
+  );
+  const builtIns = useMemo(() => builtInScenes((id) => builtInName(messages, id)), [messages]);
+  const all = useMemo(() => [...builtIns, ...scenesState.saved], [builtIns, scenesState.saved]);
+  const current = useMemo(() => SceneSettings.of(state, currentLevel), [state, currentLevel]);
+  const { selected, changed } = sceneMarks(all, scenesState.picked, current);
+
+  // The handlers read these at the moment of the tap.
+  const now = useRef({ all, current, builtIns });
+  now.current = { all, current, builtIns };
+  const targets = useMemo(() => ({ config, scenes, level }), [config, scenes, level]);
+
+  const actions = useMemo(() => {
+    const isBuiltInName = (name: string) =>
+      now.current.builtIns.some((s) => s.name.toLocaleLowerCase() === name.toLocaleLowerCase());
+    const nameProblem = (typed: string, allowed?: string): string | undefined => {
+      const checked = checkName(typed);
+      if ("problem" in checked)
+        return checked.problem === "empty" ? messages.sceneNameEmpty : messages.sceneNameTooLong;
+      if (isBuiltInName(checked.name)) return messages.sceneNameBuiltIn;
+      if (allowed !== undefined && checked.name !== allowed && scenes.state.named(checked.name))
+        return messages.sceneNameTaken;
+      return undefined;
+    };
+    const pickWithUndo = (scene: Scene, text: string) => {
+      const undo = switchToScene(scene, targets);
+      notify({ text, action: messages.undo, onAction: undo });
+    };
+    const saveAsNamed = async (initial: string) => {
+      const dialogs = await loadSceneDialogs().catch(notLoaded);
+      if (!dialogs) return;
+      const name = await dialogs.askSceneName(overlays, messages, {
+        title: messages.sceneNameTitle,
+        initial,
+        check: (typed) => nameProblem(typed),
+      });
+      if (name === undefined) return;
+      if (scenes.state.named(name) && !(await dialogs.confirmReplace(overlays, messages))) return;
+      scenes.add({ kind: "save", scene: new Scene(name, now.current.current) });
+    };
+    return {
+      pick(scene: Scene) {
+        if (scene.settings.equals(now.current.current)) {
+          // Already the lamp: the tap marks it, and changes nothing else.
+          scenes.add({ kind: "pick", ref: refOf(scene) });
+          return;
+        }
+        pickWithUndo(scene, messages.scenePicked);
+      },
+      saveAs: () => saveAsNamed(""),
+      async saveBack(scene: Scene) {
+        if (scene.builtIn) {
+          const taken = (name: string) => isBuiltInName(name) || !!scenes.state.named(name);
+          await saveAsNamed(freeName(scene.name, taken));
+        } else {
+          scenes.add({ kind: "save", scene: new Scene(scene.name, now.current.current) });
+        }
+      },
+      async share(scene: Scene) {
+        const address = new URL(document.baseURI);
+        address.search = "";
+        address.hash = sceneFragment(scene);
+        const outcome = await share.share(scene.name, address.href);
+        if (outcome === "copied") notify({ text: messages.sceneLinkCopied });
+        if (outcome !== "failed") return;
+        const dialogs = await loadSceneDialogs().catch(notLoaded);
+        await dialogs?.showLink(overlays, messages, address.href);
+      },
+      async rename(scene: Scene) {
+        const dialogs = await loadSceneDialogs().catch(notLoaded);
+        if (!dialogs) return;
+        const name = await dialogs.askSceneName(overlays, messages, {
+          title: messages.sceneRenameTitle,
+          initial: scene.name,
+          check: (typed) => nameProblem(typed, scene.name),
+        });
+        if (name !== undefined) scenes.add({ kind: "rename", from: scene.name, to: name });
+      },
+      async remove(scene: Scene) {
+        const index = scenes.state.saved.findIndex((s) => s.name === scene.name);
+        if (index < 0) return;
+        scenes.add({ kind: "delete", name: scene.name });
+        notify({
+          text: messages.sceneDeleted,
+          action: messages.undo,
+          onAction: () => scenes.add({ kind: "restore", scene, index }),
+        });
+      },
+    };
+  }, [messages, overlays, scenes, share, targets, notify]);
+
+  // A link is read once, after the consent step: its preview then never hides the consent form.
+  const linkRead = useRef(false);
+  useEffect(() => {
+    if (!sharedLink || linkRead.current) return;
+    linkRead.current = true;
+    void (async () => {
+      await Promise.all([consentDone, scenes.loaded]);
+      const dialogs = await loadSceneDialogs().catch(notLoaded);
+      if (!dialogs) return;
+      const read = readSceneFragment(sharedLink);
+      if ("problem" in read) {
+        const text = {
+          damaged: messages.sceneLinkDamaged,
+          tooLarge: messages.sceneLinkTooLarge,
+          newer: messages.sceneLinkNewer,
+        }[read.problem];
+        await oneOpening.run(() => dialogs.tellLinkProblem(overlays, messages, text));
+        return;
+      }
+      await oneOpening.run(async () => {
+        if (!(await dialogs.previewScene(overlays, messages, read.scene))) return;
+        const kept = addShared(read.scene, scenes, now.current.builtIns);
+        const undo = switchToScene(kept, targets);
+        notify({ text: messages.sceneAdded, action: messages.undo, onAction: undo });
+      });
+    })();
+  }, [sharedLink, consentDone, scenes, messages, overlays, oneOpening, targets, notify]);
+
+  const marked = selected ?? changed;
+  const openMenu = () =>
+    oneOpening.run(async () => {
+      const dialogs = await loadSceneDialogs().catch(notLoaded);
+      if (!dialogs) return;
+      const items: Array<{ key: MenuAction; label: string }> = [
+        { key: "saveAs", label: messages.sceneSaveAs },
+      ];
+      if (changed) {
+        const label = changed.builtIn ? messages.sceneSaveCopy : messages.sceneSaveChanges;
+        items.push({ key: "saveBack", label });
+      }
+      if (marked) items.push({ key: "share", label: messages.sceneShare });
+      if (marked && !marked.builtIn) {
+        items.push({ key: "rename", label: messages.sceneRename });
+        items.push({ key: "remove", label: messages.sceneDelete });
+      }
+      const title = marked?.name ?? messages.scenesTitle;
+      const chosen = await dialogs.chooseAction(overlays, messages, title, items);
+      // The menu has closed: what it chose opens its own dialog, if any, still one at a time.
+      if (chosen === "saveAs") await actions.saveAs();
+      else if (chosen && marked) await actions[chosen](marked);
+    });
+
+  return (
+    <SceneRow
+      scenes={all}
+      selected={selected}
+      changed={changed}
+      messages={messages}
+      onPick={actions.pick}
+      onMenu={openMenu}
+    />
+  );
+}
+
+type MenuAction = "saveAs" | "saveBack" | "share" | "rename" | "remove";
+
+/**
+ * Keeps a shared scene: as it is, under a name of its own where its name is taken by another
+ * scene; a saved scene of the same name and settings is that scene already.
+ */
+function addShared(shared: Scene, scenes: ScenesBloc, builtIns: readonly Scene[]): Scene {
+  const same = scenes.state.named(shared.name);
+  if (same?.settings.equals(shared.settings)) return same;
+  const taken = (name: string) =>
+    !!scenes.state.named(name) ||
+    builtIns.some((s) => s.name.toLocaleLowerCase() === name.toLocaleLowerCase());
+  const kept = shared.withName(freeName(shared.name, taken));
+  scenes.add({ kind: "save", scene: kept });
+  return kept;
+}
