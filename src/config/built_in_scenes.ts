@@ -1,5 +1,6 @@
 // The scenes that come with the app, on every device. Their names are the user's language's;
 // none of them flashes.
+import type { AppLocalizations } from "../l10n/app_localizations";
 import { Color, DEFAULT_COLORS, INITIAL_STATE } from "./config_bloc";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
 
@@ -94,4 +95,16 @@ export function builtInScenes(nameOf: (id: BuiltInId) => string): Scene[] {
 
 export function isBuiltInId(text: string): text is BuiltInId {
   return BUILT_IN_SCENES.some((s) => s.id === text);
+}
+
+/** The built-in scenes' names in the user's language. */
+export function builtInName(messages: AppLocalizations, id: BuiltInId): string {
+  const names: Record<BuiltInId, string> = {
+    rainbow: messages.sceneRainbow,
+    night_red: messages.sceneNightRed,
+    reading: messages.sceneReading,
+    sunset: messages.sceneSunset,
+    ocean: messages.sceneOcean,
+  };
+  return names[id];
 }

@@ -3,35 +3,15 @@ import type { AppLocalizations } from "../l10n/app_localizations";
 import type { LinkShare } from "../platform/link_share";
 import type { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
-import { builtInScenes } from "./built_in_scenes";
+import { builtInName, builtInScenes } from "./built_in_scenes";
 import type { ConfigBloc, ConfigState } from "./config_bloc";
 import { loadSceneDialogs, notLoaded } from "./lazy_editors";
 import type { Notice } from "./page_foot";
-import {
-  type BuiltInId,
-  checkName,
-  freeName,
-  refOf,
-  Scene,
-  SceneSettings,
-  sceneMarks,
-} from "./scene";
+import { checkName, freeName, refOf, Scene, SceneSettings, sceneMarks } from "./scene";
 import { readSceneFragment, sceneFragment } from "./scene_codec";
 import { SceneRow } from "./scene_row";
 import { type KeptLevel, switchToScene } from "./scene_switch";
 import type { ScenesBloc, ScenesState } from "./scenes_bloc";
-
-/** The built-in scenes' names in the user's language. */
-export function builtInName(messages: AppLocalizations, id: BuiltInId): string {
-  const names: Record<BuiltInId, string> = {
-    rainbow: messages.sceneRainbow,
-    night_red: messages.sceneNightRed,
-    reading: messages.sceneReading,
-    sunset: messages.sceneSunset,
-    ocean: messages.sceneOcean,
-  };
-  return names[id];
-}
 
 export function useScenesState(scenes: ScenesBloc): ScenesState {
   return useSyncExternalStore(
@@ -152,13 +132,14 @@ export function ScenePanel({
         if (name !== undefined) scenes.add({ kind: "rename", from: scene.name, to: name });
       },
       async remove(scene: Scene) {
-        const index = scenes.state.saved.findIndex((s) => s.name === scene.name);
+        const { saved, picked } = scenes.state;
+        const index = saved.findIndex((s) => s.name === scene.name);
         if (index < 0) return;
         scenes.add({ kind: "delete", name: scene.name });
         notify({
           text: messages.sceneDeleted,
           action: messages.undo,
-          onAction: () => scenes.add({ kind: "restore", scene, index }),
+          onAction: () => scenes.add({ kind: "restore", scene, index, picked }),
         });
       },
     };

@@ -35,8 +35,13 @@ export type ScenesEvent =
   | { readonly kind: "save"; readonly scene: Scene }
   | { readonly kind: "rename"; readonly from: string; readonly to: string }
   | { readonly kind: "delete"; readonly name: string }
-  /** Puts a deleted scene back where it was. */
-  | { readonly kind: "restore"; readonly scene: Scene; readonly index: number }
+  /** Puts a deleted scene back where it was, and the pick as it was then. */
+  | {
+      readonly kind: "restore";
+      readonly scene: Scene;
+      readonly index: number;
+      readonly picked: SceneRef | undefined;
+    }
   | { readonly kind: "pick"; readonly ref: SceneRef | undefined };
 
 /**
@@ -174,7 +179,7 @@ export function applyEvent(state: ScenesState, event: ScenesEvent): ScenesState 
       if (state.named(event.scene.name)) return state;
       const list = [...saved];
       list.splice(Math.min(event.index, list.length), 0, event.scene);
-      return new ScenesState(true, list, picked);
+      return new ScenesState(true, list, picked ?? event.picked);
     }
     case "pick":
       return new ScenesState(true, saved, event.ref);
