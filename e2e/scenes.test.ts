@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { colorAt, type Engine, enginesUnderTest, launchEngine, type UserPage } from "./engines";
+import { appUrl, CONFIG_PAGE, count, openWith, stored, THREE, tap, texts } from "./steps";
+
+const PHONE = { width: 412, height: 915 };
+const LAMP = "[data-testid=light-page]";
+const SELECTED = ".scene-chip[aria-pressed=true] .scene-chip-name";
+const NIGHT_RED = String(0xffb00000);
+
+/** A scene link's fragment, made as the sender's app makes it: base64url of the scene's JSON. */
+const LINKED = {
+  v: 1,
+  n: "Grandma's green",
+  c: [[0xff00ff00, false, 10_000]],
+  p: false,
+  y: 10_000,
+  b: 0,
+  s: false,
+  t: 1_800_000,
+  f: false,
+  l: 100,
+};
+const fragment = (json: string) => `#scene=${Buffer.from(json).toString("base64url")}`;
+
+/** The scene named `name` in the row, by its place among the chips. */
+async function chipIndex(page: UserPage, name: string): Promise<number> {
+  const names = await texts(page, ".scene-chip .scene-chip-name");
+  const at = names.indexOf(name);
+  if (at < 0) throw new Error(`No scene ${name} among ${names.join(", ")}`);
+  return at;
+}
+
+const storedScenes = async (page: UserPage) =>
+  JSON.parse(String((await stored(page)).scenes ?? "null")) as {
+    scenes: Array<{ n: string }>;
+  } | null;
+
+// WebKitGTK's driver under Xvfb now and then drops a command on a busy machine: one more try.
+describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
+  let engine: Engine;
+  let page: UserPage;
+  beforeAll(async () => {
+    engine = await launchEngine(name, appUrl());
+  });
+  afterAll(async () => {
+    await page?.close();
+    await engine?.close();
+  });
+  const fresh = async () => {
+    await page?.close();
+    page = await engine.newPage({ viewport: PHONE });
+    return page;
+  };
+
+  it("saves the current settings as a scene, switches to Night red, and keeps it across a reload", async () => {
+    await fresh();
+    await openWith(page, THREE);
+    await tap(page, ".scene-menu-button");
+    await tap(page, "[data-testid=scene-menu] li button"); // Save as scene
+    await expect.poll(() => count(page, "[data-testid=scene-name]")).toBe(1);
+    await page.run(() => {
+      const field = document.querySelector("[data-testid=scene-name]") as HTMLInputElement;
+      field.value = "Three colours";
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await tap(page, ".scene-name-form button[type=submit]");
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Three colours"]);
+    await expect
+      .poll(async () => (await storedScenes(page))?.scenes.map((s) => s.n))
+      .toEqual(["Three colours"]);
+
+    await tap(page, ".scene-chip", { index: await chipIndex(page, "Night red") });
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Night red"]);
+    await expect.poll(async () => (await stored(page)).colors).toBe(NIGHT_RED);
+    await page.reload(CONFIG_PAGE);
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Night red"]);
+    expect(await count(page, ".tile")).toBe(1);
+  });
+
+  it("opens a shared link on a first visit: the consent step, the preview, Add, and the lamp in its colour", async () => {
+    await fresh();
+    // A browser that has never kept anything of the app.
+    await page.open("./", CONFIG_PAGE);
+    await page.run(() => localStorage.clear());
+    await page.open(`./?shared${fragment(JSON.stringify(LINKED))}`, CONFIG_PAGE);
+    await expect.poll(() => count(page, "dialog.consent-form[open]"), { timeout: 5000 }).toBe(1);
+    expect(await count(page, "[data-testid=scene-preview]")).toBe(0);
+    await tap(page, ".consent-form-actions button", { index: 1 }); // Agree
+    await expect.poll(() => count(page, "[data-testid=scene-preview]"), { timeout: 5000 }).toBe(1);
+    expect(await texts(page, "[data-testid=scene-preview-name]")).toEqual(["Grandma's green"]);
+    // Read once: the address keeps no fragment for a reload to ask again.
+    expect(await page.run(() => location.hash + location.search)).toBe("");
+    await tap(page, "[data-testid=scene-preview] .app-dialog-actions button", { index: 1 }); // Add
+    await expect.poll(() => count(page, "[data-testid=scene-preview]")).toBe(0);
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Grandma's green"]);
+    await tap(page, ".start-button");
+    await expect.poll(() => count(page, LAMP)).toBe(1);
+    await expect.poll(() => colorAt(page, 200, 450)).toEqual([0, 255, 0]);
+    await page.back();
+    await expect.poll(() => count(page, LAMP)).toBe(0);
+  });
+
+  it("says that a damaged link can't be opened, and changes nothing", async () => {
+    await fresh();
+    await openWith(page, THREE);
+    const before = await stored(page);
+    const cut = fragment(JSON.stringify(LINKED)).slice(0, 40);
+    await page.open(`./?shared${cut}`, CONFIG_PAGE);
+    await expect
+      .poll(() => count(page, "[data-testid=scene-link-problem]"), { timeout: 5000 })
+      .toBe(1);
+    expect((await texts(page, "[data-testid=scene-link-problem] p")).join()).toBe(
+      "This scene link is damaged and can't be opened.",
+    );
+    await tap(page, "[data-testid=scene-link-problem] .app-dialog-actions button");
+    await expect.poll(() => count(page, "[data-testid=scene-link-problem]")).toBe(0);
+    expect(await stored(page)).toEqual(before);
+    expect(await count(page, ".tile")).toBe(3);
+  });
+});
