@@ -1,6 +1,6 @@
 // Measures the lamp against its baselines in one run and prints one table. Run by `npm run bench`
 // after `vite build`. Everything is served on loopback; nothing here is a test.
-// `BENCH_ONLY=lighting`, `engines`, `startup`, `sweep` or `lists` runs that part alone, for a
+// `BENCH_ONLY=lighting`, `engines`, `startup`, `sweep`, `taps` or `lists` runs that part alone, for a
 // quick comparison while profiling.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -13,6 +13,7 @@ import { flashCount, sequencer } from "./lib/sequencer.mjs";
 import { buildBaselines, OUT, serve } from "./lib/serve.mjs";
 import { pooled, SLIDER_PAGES, sliderSweep, wheelSweep } from "./lib/slider.mjs";
 import { startup } from "./lib/startup.mjs";
+import { sceneTaps } from "./lib/taps.mjs";
 
 const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
 const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
@@ -61,6 +62,10 @@ try {
       ...Object.fromEntries(Object.entries(sweeps).map(([name, runs]) => [name, pooled(runs)])),
       wheel: await wheelSweep(browser, origin),
     };
+  }
+  if (runs("taps")) {
+    console.log("taps on scenes and radios …");
+    results.taps = await sceneTaps(browser, origin, SWEEP_ROUNDS);
   }
   if (runs("lighting")) {
     console.log(`long run, ${LONG_RUN_SECONDS} s …`);

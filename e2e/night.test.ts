@@ -85,7 +85,7 @@ it("has no accessibility violations on the consent form, the flash question, the
 });
 
 describe("the home screen's Start lamp", () => {
-  it("is offered by the manifest in English and German", async () => {
+  it("is offered by the manifest in English and German, beside Night red", async () => {
     const { context, page } = await openApp(browser, { locale: "de-DE" });
     await page.locator('link[rel="manifest"]').waitFor({ state: "attached" });
     const manifests = await page.evaluate(async () => {
@@ -96,9 +96,11 @@ describe("the home screen's Start lamp", () => {
     expect(manifests.linked).toMatch(/manifest\.de\.webmanifest$/);
     expect(manifests.en.shortcuts).toEqual([
       expect.objectContaining({ name: "Start lamp", url: "./?lamp" }),
+      expect.objectContaining({ name: "Night red", url: "./?lamp=night_red" }),
     ]);
     expect(manifests.de.shortcuts).toEqual([
       expect.objectContaining({ name: "Lampe starten", url: "./?lamp" }),
+      expect.objectContaining({ name: "Nachtrot", url: "./?lamp=night_red" }),
     ]);
     expect(manifests.de).toMatchObject({ lang: "de", display: "standalone", id: "./" });
     await context.close();
@@ -138,6 +140,33 @@ describe("the home screen's Start lamp", () => {
     await page.reload();
     await page.locator(".config-page").waitFor();
     expect(await lamp(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it("Night red's shortcut lights the lamp in that scene, dimmed, and leaves it the current one", async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await seed({ colors: "4278255360", colortypes: "false", colortimes: "10000" })(page);
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem("tindrel-ads.consent", "granted");
+    });
+    await page.goto(`${baseUrl()}?lamp=night_red`);
+    // B00000 at the scene's 25 %.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            getComputedStyle(document.querySelector("[data-testid=light-page]") ?? document.body)
+              .backgroundColor,
+        ),
+      )
+      .toBe("rgb(44, 0, 0)");
+    expect(page.url()).not.toContain("lamp");
+    await page.goBack();
+    await expect.poll(() => lamp(page).count()).toBe(0);
+    await expect
+      .poll(() => page.locator(".scene-chip[aria-pressed=true]").textContent())
+      .toBe("Night red");
     await context.close();
   });
 });

@@ -173,6 +173,18 @@ function startupRows(startup) {
       "ratio ≤ 1.0",
       met(appStart / emptyStart <= 1.0),
     ],
+    ...(startup.scenes?.length
+      ? [
+          [
+            "start-up with 50 scenes stored, 4× CPU, median ms",
+            f(median(startup.scenes), 0),
+            `${f(emptyStart, 0)} (empty React page)`,
+            f(median(startup.scenes) / emptyStart),
+            "ratio ≤ 1.0",
+            met(median(startup.scenes) / emptyStart <= 1.0),
+          ],
+        ]
+      : []),
     [
       "start-up: longest task before usable, 4× CPU, median ms",
       f(median(startup.appLongest), 0),
@@ -200,6 +212,29 @@ function startupRows(startup) {
       "",
       "JS ≤ 120",
       met(startup.appBytes.js / 1024 <= 120),
+    ],
+  ];
+}
+
+function tapRows({ scene, radio, nextFrame }) {
+  const ratio = median(scene) / median(radio);
+  const drawn = nextFrame.filter(Boolean).length;
+  return [
+    [
+      "a tap on a scene: its task, median (p90) ms",
+      `${f(median(scene))} (${f(percentile(scene, 90))})`,
+      `${f(median(radio))} (${f(percentile(radio, 90))}) a tap on a timing radio`,
+      f(ratio),
+      "ratio ≤ 1.5",
+      met(ratio <= 1.5),
+    ],
+    [
+      "a tap on a scene: drawn in the next frame",
+      `${drawn} of ${nextFrame.length}`,
+      "",
+      "",
+      "every tap",
+      met(drawn === nextFrame.length),
     ],
   ];
 }
@@ -322,6 +357,7 @@ export function table(r, { longRunSeconds }) {
     ...(r.engines ? engineRows(r.engines) : []),
     ...(r.startup ? startupRows(r.startup) : []),
     ...(r.sweep ? sweepRows(r.sweep) : []),
+    ...(r.taps ? tapRows(r.taps) : []),
   ];
   if (r.longRun) {
     const growth = (r.longRun.after - r.longRun.before) / 1e6;

@@ -21,7 +21,7 @@ function mainThreadEvents(traceEvents) {
  * `eventType` (with the handlers and microtasks it ran: the controller's emit and writes, the
  * redraw), and the longest task from the first of them on. Drawing a frame is its own task.
  */
-async function tracedSteps(browser, page, eventType, act) {
+export async function tracedSteps(browser, page, eventType, act) {
   await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
   await act();
   await pause(200);

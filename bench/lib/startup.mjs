@@ -44,12 +44,34 @@ export async function openUntilUsable(page, url) {
   await heard;
 }
 
+/** Fifty saved scenes of seven colours each, as the app keeps them. */
+function fiftyScenes() {
+  const scenes = Array.from({ length: 50 }, (_, i) => ({
+    n: `Scene ${i + 1}`,
+    c: Array.from({ length: 7 }, (_, k) => [0xff000000 + i * 4099 + k * 257, false, 10_000]),
+    p: false,
+    y: 10_000 + i * 1000,
+    b: 20,
+    s: i % 2 === 0,
+    t: 1_800_000,
+    f: i % 4 === 0,
+    l: 100 - i,
+  }));
+  return JSON.stringify(JSON.stringify({ version: 1, scenes, picked: { name: "Scene 7" } }));
+}
+
+/** In the page, before the app: `value` kept as the scenes. */
+function keepScenes(value) {
+  if (!localStorage.getItem("tindrel.scenes")) localStorage.setItem("tindrel.scenes", value);
+}
+
 /** `loads` starts of each page, interleaved: when usable, the longest task before, the bytes. */
 export async function startup(browser, origin, loads) {
   const result = {
     app: [],
     empty: [],
     firstVisit: [],
+    scenes: [],
     appBytes: { js: 0, css: 0 },
     emptyBytes: { js: 0, css: 0 },
     firstVisitBytes: { js: 0, css: 0 },
@@ -59,10 +81,12 @@ export async function startup(browser, origin, loads) {
       ["app", "/"],
       ["empty", "/bench/empty-react/"],
       ["firstVisit", "/"],
+      ["scenes", "/"],
     ]) {
       const { context, page, cdp } = await newPage(browser, origin, {
         firstVisit: name === "firstVisit",
       });
+      if (name === "scenes") await page.addInitScript(keepScenes, fiftyScenes());
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await openUntilUsable(page, url);
       const { usable, longest, resources } = await page.evaluate(() => ({
@@ -78,7 +102,7 @@ export async function startup(browser, origin, loads) {
       }));
       result[name].push(usable);
       result[`${name}Longest`] = [...(result[`${name}Longest`] ?? []), longest];
-      if (i === 0) {
+      if (i === 0 && name !== "scenes") {
         const root = name === "empty" ? join(OUT, "empty-react") : join(ROOT, "dist");
         const bytes = result[`${name}Bytes`];
         for (const resource of resources) {

@@ -9,6 +9,7 @@ import type { LinkShare } from "../platform/link_share";
 import { afterNextPaint } from "../platform/scheduling";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
+import { useMediaQuery } from "../shared/media_query";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/render_timing";
@@ -60,6 +61,10 @@ export function ConfigPage({
   const overlays = useOverlays();
   const texts = useToolkitTexts();
   const hintShown = useRef(false);
+  const twoColumns = useMediaQuery(TWO_COLUMNS);
+  // A shared link is read once, wherever the scene row is drawn from then on.
+  const [linkToRead, setLinkToRead] = useState(sharedLink);
+  const linkRead = useCallback(() => setLinkToRead(undefined), []);
   const flashingConfirmed = useRef(false);
   const lampStarted = useRef(false);
   // Add, the tiles and the pencils open one editor or popup at a time, however fast the taps.
@@ -234,6 +239,23 @@ export function ConfigPage({
     );
     setLampLit(false);
   };
+  // Upright, the scenes end the settings, which scroll on their own on a small phone so that the
+  // list keeps a whole tile; beside the list, they head its column.
+  const scenePanel = (
+    <ScenePanel
+      config={bloc}
+      state={state}
+      scenes={scenes}
+      level={lightServices.level}
+      share={share}
+      messages={messages}
+      oneOpening={oneOpening}
+      notify={notify}
+      sharedLink={linkToRead}
+      onLinkRead={linkRead}
+      consentDone={consentDone}
+    />
+  );
   startNow.current = () => void start();
   addNow.current = add;
 
@@ -280,20 +302,10 @@ export function ConfigPage({
               )
             }
           />
+          {!twoColumns && scenePanel}
         </section>
         <div className="color-column">
-          <ScenePanel
-            config={bloc}
-            state={state}
-            scenes={scenes}
-            level={lightServices.level}
-            share={share}
-            messages={messages}
-            oneOpening={oneOpening}
-            notify={notify}
-            sharedLink={sharedLink}
-            consentDone={consentDone}
-          />
+          {twoColumns && scenePanel}
           {/* With the list, so that the way to add a colour is in view wherever the list is. */}
           <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />
           {flashing && (
@@ -358,6 +370,8 @@ function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
 }
 
 const SETTLED = Promise.resolve();
+/** The settings and the list side by side, as the style sheet lays them out. */
+const TWO_COLUMNS = "(orientation: landscape) and (min-width: 560px)";
 
 /** How long Start may wait for the flash count before it says that it checks. */
 const CHECKING_SHOWN_AFTER_MS = 200;

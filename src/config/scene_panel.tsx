@@ -34,6 +34,7 @@ export function ScenePanel({
   oneOpening,
   notify,
   sharedLink,
+  onLinkRead,
   consentDone,
 }: {
   config: ConfigBloc;
@@ -47,6 +48,8 @@ export function ScenePanel({
   notify: (notice: Notice) => void;
   /** The fragment of the link the app was opened with, where it carries a scene. */
   sharedLink?: string;
+  /** Told once the link is taken, so that a row drawn again does not read it again. */
+  onLinkRead: () => void;
   consentDone: Promise<void>;
 }) {
   const overlays = useOverlays();
@@ -150,6 +153,7 @@ export function ScenePanel({
   useEffect(() => {
     if (!sharedLink || linkRead.current) return;
     linkRead.current = true;
+    onLinkRead();
     void (async () => {
       await Promise.all([consentDone, scenes.loaded]);
       const dialogs = await loadSceneDialogs().catch(notLoaded);
@@ -171,7 +175,17 @@ export function ScenePanel({
         notify({ text: messages.sceneAdded, action: messages.undo, onAction: undo });
       });
     })();
-  }, [sharedLink, consentDone, scenes, messages, overlays, oneOpening, targets, notify]);
+  }, [
+    sharedLink,
+    onLinkRead,
+    consentDone,
+    scenes,
+    messages,
+    overlays,
+    oneOpening,
+    targets,
+    notify,
+  ]);
 
   const marked = selected ?? changed;
   const openMenu = () =>
