@@ -57,14 +57,15 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
     await openWith(page, THREE);
     await tap(page, ".scene-menu-button");
     await tap(page, "[data-testid=scene-menu] li button"); // Save as scene
-    await expect.poll(() => count(page, "[data-testid=scene-name]")).toBe(1);
+    // The dialogs' part may still be on its way on a busy machine.
+    await expect.poll(() => count(page, "[data-testid=scene-name]"), { timeout: 5000 }).toBe(1);
     await page.run(() => {
       const field = document.querySelector("[data-testid=scene-name]") as HTMLInputElement;
       field.value = "Three colours";
       field.dispatchEvent(new Event("input", { bubbles: true }));
     });
     await tap(page, ".scene-name-form button[type=submit]");
-    await expect.poll(() => texts(page, SELECTED)).toEqual(["Three colours"]);
+    await expect.poll(() => texts(page, SELECTED), { timeout: 5000 }).toEqual(["Three colours"]);
     await expect
       .poll(async () => (await storedScenes(page))?.scenes.map((s) => s.n))
       .toEqual(["Three colours"]);

@@ -1,5 +1,5 @@
 import "./config_page.css";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { FlashCheck } from "../light/flash_check";
 import type { LampTiming } from "../light/flash_count";
@@ -22,7 +22,6 @@ import { confirmFlashingLamp } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, notLoaded, prefetchEditors } from "./lazy_editors";
 import { type Notice, Snackbar } from "./page_foot";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
-import { ScenePanel } from "./scene_panel";
 import { switchToScene } from "./scene_switch";
 import type { ScenesBloc } from "./scenes_bloc";
 import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
@@ -74,6 +73,11 @@ export function ConfigPage({
   const [lampLit, setLampLit] = useState(false);
   // The tiles come a frame after the rest: the first frame, with Start in it, is drawn sooner.
   const painted = usePainted();
+  // The scene row comes after the first screen and its tiles: a frame later than those.
+  const [scenesDue, setScenesDue] = useState(false);
+  useEffect(() => {
+    if (painted) return afterNextPaint(() => setScenesDue(true));
+  }, [painted]);
   // The foot, and with it a first visit's consent form, in the task after the settings' first
   // drawing: each of the two then stays short on a slow phone. It takes no room until a banner
   // has come, so nothing moves when it arrives.
@@ -242,19 +246,25 @@ export function ConfigPage({
   // Upright, the scenes end the settings, which scroll on their own on a small phone so that the
   // list keeps a whole tile; beside the list, they head its column.
   const scenePanel = (
-    <ScenePanel
-      config={bloc}
-      state={state}
-      scenes={scenes}
-      level={lightServices.level}
-      share={share}
-      messages={messages}
-      oneOpening={oneOpening}
-      notify={notify}
-      sharedLink={linkToRead}
-      onLinkRead={linkRead}
-      consentDone={consentDone}
-    />
+    <Suspense fallback={<div className="scenes-room" />}>
+      {!scenesDue ? (
+        <div className="scenes-room" />
+      ) : (
+        <ScenePanel
+          config={bloc}
+          state={state}
+          scenes={scenes}
+          level={lightServices.level}
+          share={share}
+          messages={messages}
+          oneOpening={oneOpening}
+          notify={notify}
+          sharedLink={linkToRead}
+          onLinkRead={linkRead}
+          consentDone={consentDone}
+        />
+      )}
+    </Suspense>
   );
   startNow.current = () => void start();
   addNow.current = add;
@@ -370,6 +380,11 @@ function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
 }
 
 const SETTLED = Promise.resolve();
+/**
+ * The scene row is not in the first frames: its code loads beside the first screen's and it is
+ * drawn once that is on the display, in room kept for it, so that nothing moves when it comes.
+ */
+const ScenePanel = lazy(() => import("./scene_panel").then((m) => ({ default: m.ScenePanel })));
 /** The settings and the list side by side, as the style sheet lays them out. */
 const TWO_COLUMNS = "(orientation: landscape) and (min-width: 560px)";
 

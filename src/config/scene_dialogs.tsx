@@ -298,12 +298,16 @@ function Question({
         {typeof body === "string" ? <p>{body}</p> : body}
       </div>
       <div className="app-dialog-actions">
+        {/* The focus starts on the first answer, the safe one where there are two, rather than
+            on the text, which would show a ring around it. */}
         {no && (
-          <button type="button" onClick={() => onAnswer(false)}>
+          // biome-ignore lint/a11y/noAutofocus: a modal dialog's first focus, as the platform's own dialogs have it
+          <button type="button" onClick={() => onAnswer(false)} autoFocus>
             {no}
           </button>
         )}
-        <button type="button" onClick={() => onAnswer(true)}>
+        {/* biome-ignore lint/a11y/noAutofocus: a modal dialog's first focus, as above */}
+        <button type="button" onClick={() => onAnswer(true)} autoFocus={!no}>
           {yes}
         </button>
       </div>

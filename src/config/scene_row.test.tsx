@@ -19,6 +19,8 @@ async function app(
 ) {
   const services = memoryServices(async () => store);
   render(<MyApp services={services.value} sharedLink={sharedLink} />);
+  // The row comes a little after the first screen.
+  await screen.findAllByTestId("scene-chip");
   await afterFrames();
   // The consent step has nothing to ask.
   await act(async () => services.ads.availability[0]?.resolve(false));
