@@ -40,7 +40,7 @@ export const SceneRow = memo(function SceneRow({
     buttons[next]?.scrollIntoView({ block: "nearest", inline: "nearest" });
   };
   return (
-    <section className="scenes row" aria-label={messages.scenesTitle}>
+    <div className="scenes row">
       <div
         ref={chips}
         className="scene-chips"
@@ -76,6 +76,6 @@ export const SceneRow = memo(function SceneRow({
         aria-haspopup="dialog"
         onClick={onMenu}
       />
-    </section>
+    </div>
   );
 });
