@@ -14,7 +14,7 @@ import {
 
 /** Every key a change writes: the change's values in one item, written first and removed once
  * the rest are written; the record by which two windows keep each other's changes; the eight;
- * then the fade, a later setting. */
+ * then the later settings: the fade, the sound and its volume. */
 const KEYS = [
   "change_in_progress",
   "changes",
@@ -27,6 +27,8 @@ const KEYS = [
   "colortypes",
   "colortimes",
   "fade_out",
+  "sound",
+  "sound_volume",
 ];
 const DEFAULT_COLORS_TEXT =
   "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
@@ -422,7 +424,7 @@ describe("a change cut off between two of its writes", () => {
 });
 
 describe("changes", () => {
-  it("emits the merged state, then writes all eight keys in order, and the fade's", async () => {
+  it("emits the merged state, then writes all eight keys in order, and the later ones", async () => {
     const store = new MemoryPreferences();
     const { bloc, seen } = await loaded(store);
     bloc.add(new ChangeConfigEvent({ blendPercent: 35 }));
@@ -440,6 +442,8 @@ describe("changes", () => {
       ["colortypes", "false,false,false,false,false,false,false"],
       ["colortimes", "10000,10000,10000,10000,10000,10000,10000"],
       ["fade_out", false],
+      ["sound", "off"],
+      ["sound_volume", 50],
     ]);
   });
 
@@ -449,9 +453,35 @@ describe("changes", () => {
     expect(bloc.state.fadeOut).toBe(false);
     bloc.add(new ChangeConfigEvent({ fadeOut: true }));
     await settle(store);
-    expect(store.writes.at(-1)).toEqual(["fade_out", true]);
+    expect(store.writes.find(([key]) => key === "fade_out")).toEqual(["fade_out", true]);
     const next = await loaded(new MemoryPreferences({ fade_out: true }));
     expect(next.bloc.state.fadeOut).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number]>([
+    ["none kept", {}, "off", 50],
+    ["pink at 80 %", { sound: "pink", sound_volume: 80 }, "pink", 80],
+    ["an unknown sound", { sound: "rain", sound_volume: 80 }, "off", 80],
+    ["a sound of another kind", { sound: 3 }, "off", 50],
+    ["a volume above 100", { sound: "white", sound_volume: 101 }, "white", 50],
+    ["a volume of text", { sound: "white", sound_volume: "loud" }, "white", 50],
+  ])(
+    "reads the sound and its volume from keys of their own: %s",
+    async (_, kept, sound, volume) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const { bloc } = await loaded(new MemoryPreferences(kept as Record<string, string>));
+      expect([bloc.state.sound, bloc.state.soundVolume]).toEqual([sound, volume]);
+      log.mockRestore();
+    },
+  );
+
+  it("keeps a sound and its volume at once, under their own keys", async () => {
+    const store = new MemoryPreferences();
+    const { bloc } = await loaded(store);
+    bloc.add(new ChangeConfigEvent({ sound: "brown", soundVolume: 30 }));
+    await settle(store);
+    expect([store.peek("sound"), store.peek("sound_volume")]).toEqual(["brown", 30]);
+    expect((await loaded(store)).bloc.state.sound).toBe("brown");
   });
 
   it("with writes put after the input, emits at once and writes every change's keys in order later", async () => {

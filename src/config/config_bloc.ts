@@ -1,6 +1,7 @@
 import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
 import { inTheNextTask, type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
+import { DEFAULT_VOLUME, type SoundId } from "../shared/sounds";
 import {
   CHANGE_IN_PROGRESS,
   CHANGE_RECORD,
@@ -56,6 +57,9 @@ export interface ConfigFields {
   colors: readonly Color[];
   /** With the sleep timer on, the lamp fades to black before the sleep time. */
   fadeOut: boolean;
+  /** The sound the lamp plays, and its volume in per cent. */
+  sound: SoundId;
+  soundVolume: number;
 }
 
 /** The whole configuration at one moment. */
@@ -69,6 +73,8 @@ export class ConfigState implements Readonly<ConfigFields> {
     readonly blendPercent: number,
     readonly colors: readonly Color[],
     readonly fadeOut: boolean = false,
+    readonly sound: SoundId = "off",
+    readonly soundVolume: number = DEFAULT_VOLUME,
   ) {}
 
   copyWith(changes: Partial<ConfigFields> = {}): ConfigState {
@@ -81,6 +87,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       changes.blendPercent ?? this.blendPercent,
       changes.colors ?? this.colors,
       changes.fadeOut ?? this.fadeOut,
+      changes.sound ?? this.sound,
+      changes.soundVolume ?? this.soundVolume,
     );
   }
 
@@ -94,7 +102,9 @@ export class ConfigState implements Readonly<ConfigFields> {
       other.sleepTime === this.sleepTime &&
       other.blendPercent === this.blendPercent &&
       colorListsEqual(other.colors, this.colors) &&
-      other.fadeOut === this.fadeOut
+      other.fadeOut === this.fadeOut &&
+      other.sound === this.sound &&
+      other.soundVolume === this.soundVolume
     );
   }
 
@@ -108,6 +118,8 @@ export class ConfigState implements Readonly<ConfigFields> {
       this.blendPercent,
       ...this.colors.map((c) => c.hashCode()),
       this.fadeOut,
+      SOUND_HASH[this.sound],
+      this.soundVolume,
     ]);
   }
 }
@@ -151,6 +163,8 @@ export class ChangeConfigEvent extends ConfigEvent {
   readonly blendPercent: number | undefined;
   readonly colors: readonly Color[] | undefined;
   readonly fadeOut: boolean | undefined;
+  readonly sound: SoundId | undefined;
+  readonly soundVolume: number | undefined;
 
   constructor(changes: ConfigChanges = {}) {
     super();
@@ -161,6 +175,8 @@ export class ChangeConfigEvent extends ConfigEvent {
     this.blendPercent = changes.blendPercent;
     this.colors = changes.colors;
     this.fadeOut = changes.fadeOut;
+    this.sound = changes.sound;
+    this.soundVolume = changes.soundVolume;
   }
 
   equals(other: unknown): boolean {
@@ -174,7 +190,9 @@ export class ChangeConfigEvent extends ConfigEvent {
       (other.colors === undefined || this.colors === undefined
         ? other.colors === this.colors
         : colorListsEqual(other.colors, this.colors)) &&
-      other.fadeOut === this.fadeOut
+      other.fadeOut === this.fadeOut &&
+      other.sound === this.sound &&
+      other.soundVolume === this.soundVolume
     );
   }
 
@@ -187,9 +205,13 @@ export class ChangeConfigEvent extends ConfigEvent {
       this.blendPercent,
       this.colors === undefined ? undefined : hashOf(this.colors.map((c) => c.hashCode())),
       this.fadeOut,
+      this.sound === undefined ? undefined : SOUND_HASH[this.sound],
+      this.soundVolume,
     ]);
   }
 }
+
+const SOUND_HASH: Record<SoundId, number> = { off: 0, white: 1, pink: 2, brown: 3, waves: 4 };
 
 function colorListsEqual(a: readonly Color[], b: readonly Color[]): boolean {
   if (a === b) return true;
@@ -483,6 +505,8 @@ export class ConfigBloc {
       blendPercent: event.blendPercent,
       colors: event.colors,
       fadeOut: event.fadeOut,
+      sound: event.sound,
+      soundVolume: event.soundVolume,
     });
     this.emit(next);
     if (this.forThisRunOnly) this.trouble.report();
@@ -558,6 +582,8 @@ function changedFields(event: ChangeConfigEvent): SharedField[] {
   if (event.blendPercent !== undefined) fields.push("blendPercent");
   if (event.colors !== undefined) fields.push("colors");
   if (event.fadeOut !== undefined) fields.push("fadeOut");
+  if (event.sound !== undefined) fields.push("sound");
+  if (event.soundVolume !== undefined) fields.push("soundVolume");
   return fields;
 }
 

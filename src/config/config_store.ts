@@ -1,6 +1,7 @@
 // How the settings are kept: one table of the store's keys, which every read, write and check
 // goes by, and the codec between them and the records.
 import type { PreferencesStore, Snapshot } from "../platform/preferences";
+import { isSoundId, type SoundId } from "../shared/sounds";
 import { DAY_MS } from "../shared/time_of_day";
 import {
   Color,
@@ -19,8 +20,8 @@ interface SettingKey {
   readonly kind: Kind;
   /** The setting; the colour list is kept in three keys. Absent or unreadable: its initial value. */
   readonly field: Exclude<keyof ConfigFields, "initialized">;
-  /** Where a stored number can be out of range: the value, or undefined for unreadable. */
-  readonly check?: (n: number | undefined) => number | undefined;
+  /** Where a stored value can be out of range: the value, or undefined for unreadable. */
+  readonly check?: (value: never) => unknown;
 }
 
 /** The settings' keys, in the order a change writes them. */
@@ -34,8 +35,15 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   { key: "colors", kind: "string", field: "colors" },
   { key: "colortypes", kind: "string", field: "colors" },
   { key: "colortimes", kind: "string", field: "colors" },
-  // A later setting than the eight, kept after them so that they keep their order.
+  // Later settings than the eight, kept after them so that they keep their order.
   { key: "fade_out", kind: "boolean", field: "fadeOut" },
+  {
+    key: "sound",
+    kind: "string",
+    field: "sound",
+    check: (s: string | undefined) => (isSoundId(s) ? s : undefined),
+  },
+  { key: "sound_volume", kind: "number", field: "soundVolume", check: percent },
 ];
 
 /** Beside the keys: when each setting was changed, and by which window (see `shared_changes`). */
@@ -202,7 +210,7 @@ export function* readStoredState(prefs: PreferencesStore): Generator<void, Confi
       continue;
     }
     const raw = readAs(prefs, s.key, s.kind);
-    const value = s.check ? s.check(raw as number | undefined) : raw;
+    const value = s.check ? s.check(raw as never) : raw;
     fields[s.field] = readKey(prefs, s.key, value, INITIAL_STATE[s.field], unreadable);
   }
   reportUnreadable(unreadable);
@@ -215,6 +223,8 @@ export function* readStoredState(prefs: PreferencesStore): Generator<void, Confi
     fields.blendPercent as number,
     fields.colors as Color[],
     fields.fadeOut as boolean,
+    fields.sound as SoundId,
+    fields.soundVolume as number,
   );
 }
 

@@ -1,5 +1,6 @@
 // A scene: a name and everything the lamp uses, so that a person can keep several lamps and
 // switch between them in one tap.
+import { DEFAULT_VOLUME, type SoundId } from "../shared/sounds";
 import { Color, type ConfigChanges, type ConfigState } from "./config_bloc";
 
 /** Everything the lamp uses: the settings and the dim level. */
@@ -14,6 +15,8 @@ export class SceneSettings {
     readonly fadeOut: boolean,
     /** The lamp's brightness in per cent, 1 to 100. */
     readonly level: number,
+    readonly sound: SoundId = "off",
+    readonly soundVolume: number = DEFAULT_VOLUME,
   ) {}
 
   static of(state: ConfigState, level: number): SceneSettings {
@@ -26,6 +29,8 @@ export class SceneSettings {
       state.sleepTime,
       state.fadeOut,
       level,
+      state.sound,
+      state.soundVolume,
     );
   }
 
@@ -42,6 +47,8 @@ export class SceneSettings {
       sleepTimerActive: this.sleepTimerActive,
       ...(this.sleepTimerActive && { sleepTime: this.sleepTime }),
       fadeOut: this.fadeOut,
+      sound: this.sound,
+      soundVolume: this.soundVolume,
     };
   }
 
@@ -56,6 +63,8 @@ export class SceneSettings {
       (!this.sleepTimerActive || other.sleepTime === this.sleepTime) &&
       other.fadeOut === this.fadeOut &&
       other.level === this.level &&
+      other.sound === this.sound &&
+      other.soundVolume === this.soundVolume &&
       other.colors.length === this.colors.length &&
       other.colors.every((color, i) => color.equals(this.colors[i]))
     );

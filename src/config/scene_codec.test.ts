@@ -56,6 +56,8 @@ describe("a scene in a link", () => {
           LAST_MS,
           true,
           100,
+          "waves",
+          100,
         ),
       ),
     ],
@@ -86,6 +88,13 @@ describe("a scene in a link", () => {
 
   it("is a fragment of base64url text alone, without padding", () => {
     expect(sceneFragment(scene("ÄÖÜ?>"))).toMatch(/^#scene=[A-Za-z0-9_-]+$/);
+  });
+
+  it("without a sound, as a link made before sounds, brings none", () => {
+    const read = readSceneFragment(fragmentOf({ ...good, a: undefined, g: undefined }));
+    expect("scene" in read && [read.scene.settings.sound, read.scene.settings.soundVolume]).toEqual(
+      ["off", 50],
+    );
   });
 
   it("takes a name trimmed", () => {
@@ -136,6 +145,8 @@ describe("a link that can't be opened", () => {
     ["a level of 101", fragmentOf({ ...good, l: 101 }), "damaged"],
     ["the timer as 1", fragmentOf({ ...good, s: 1 }), "damaged"],
     ["no fade field", fragmentOf({ ...good, f: undefined }), "damaged"],
+    ["an unknown sound", fragmentOf({ ...good, a: "rain" }), "damaged"],
+    ["a volume of 101", fragmentOf({ ...good, g: 101 }), "damaged"],
     ["more than 1,000 colours", fragmentOf(many), "tooLarge"],
     ["over 16 KB", `#scene=${"A".repeat(MAX_FRAGMENT_CHARS)}`, "tooLarge"],
   ])("%s", (_, hash, problem) => {

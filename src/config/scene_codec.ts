@@ -1,5 +1,6 @@
 // Scenes as compact JSON: the same shape in the store and in a shared link, checked field by
 // field on the way in, so that nothing from outside reaches the lamp unless it is one.
+import { DEFAULT_VOLUME, isSoundId, type SoundId } from "../shared/sounds";
 import { DAY_MS } from "../shared/time_of_day";
 import { isBuiltInId } from "./built_in_scenes";
 import { Color } from "./config_bloc";
@@ -30,6 +31,9 @@ export interface SceneJson {
   f: boolean;
   /** The dim level (per cent). */
   l: number;
+  /** The sound and its volume (per cent); absent in a link made before sounds: none. */
+  a?: SoundId;
+  g?: number;
 }
 
 export function sceneJson(scene: Scene): SceneJson {
@@ -44,13 +48,15 @@ export function sceneJson(scene: Scene): SceneJson {
     t: s.sleepTime,
     f: s.fadeOut,
     l: s.level,
+    a: s.sound,
+    g: s.soundVolume,
   };
 }
 
 /** The scene that `value` describes, or undefined where any field is missing or out of range. */
 export function sceneFromJson(value: unknown): Scene | undefined {
   if (!isRecord(value)) return undefined;
-  const { n, c, p, y, b, s, t, f, l } = value;
+  const { n, c, p, y, b, s, t, f, l, a = "off", g = DEFAULT_VOLUME } = value;
   if (typeof n !== "string" || /\p{Cc}/u.test(n)) return undefined;
   const checked = checkName(n);
   if (!("name" in checked)) return undefined;
@@ -66,7 +72,8 @@ export function sceneFromJson(value: unknown): Scene | undefined {
   if (typeof p !== "boolean" || typeof s !== "boolean" || typeof f !== "boolean") return undefined;
   if (!isDuration(y) || !isDuration(t) || !isIntegerIn(b, 0, 100) || !isIntegerIn(l, 1, 100))
     return undefined;
-  return new Scene(checked.name, new SceneSettings(colors, p, y, b, s, t, f, l));
+  if (!isSoundId(a) || !isIntegerIn(g, 0, 100)) return undefined;
+  return new Scene(checked.name, new SceneSettings(colors, p, y, b, s, t, f, l, a, g));
 }
 
 export type LinkProblem = "damaged" | "tooLarge" | "newer";

@@ -19,6 +19,8 @@ const VALUES: Values = {
   blendPercent: 20,
   colors: "red,blue",
   fadeOut: false,
+  sound: "off",
+  soundVolume: 50,
 };
 const same = (_: SharedField, a: unknown, b: unknown) => a === b;
 

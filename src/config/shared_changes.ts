@@ -13,6 +13,8 @@ export const SHARED_FIELDS = [
   "blendPercent",
   "colors",
   "fadeOut",
+  "sound",
+  "soundVolume",
 ] as const;
 export type SharedField = (typeof SHARED_FIELDS)[number];
 
