@@ -49,7 +49,7 @@ describe("the settings screen", () => {
     for (let i = 0; i < 15; i++) await page.keyboard.press("ArrowRight");
     await expect.poll(() => stored(page)).toMatchObject({ blend_percent: 35 });
     // The label above the thumb, shown while the keys move it, and what a screen reader says.
-    const label = page.locator(".blend-slider-label");
+    const label = page.locator(".blend-slider .m3-slider-label");
     expect(await label.textContent()).toBe("35 %");
     expect(await label.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(0);
     expect(await page.locator(".blend-slider input").getAttribute("aria-valuetext")).toBe("35 %");

@@ -25,6 +25,7 @@ import { registerPlugins } from "./platform/plugins";
 import { openPreferences, preferencesPlugin } from "./platform/preferences";
 import { quietMoments, UpdateHolds } from "./platform/quiet_moments";
 import { inTheNextTask, whenSettled } from "./platform/scheduling";
+import { WebAudioOutput } from "./platform/sound_output";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { runEffectsInTheNextTask } from "./shared/render_timing";
@@ -107,6 +108,7 @@ void settingsRead.then(() =>
             needsCloseHint: lacksBackButton(),
             level: new LampLevel(openPreferences),
             watchShown: documentShown(document),
+            sound: new WebAudioOutput(),
           },
           flashCheck: new WorkerFlashCheck(
             () =>

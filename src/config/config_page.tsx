@@ -24,7 +24,7 @@ import { type Notice, Snackbar } from "./page_foot";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
 import { switchToScene } from "./scene_switch";
 import type { ScenesBloc } from "./scenes_bloc";
-import { BlendSlider, SleepRows, TimingRows } from "./settings_rows";
+import { BlendSlider, SleepRows, SoundRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
@@ -168,6 +168,13 @@ export function ConfigPage({
     if (state.colors.length > 0) startNow.current();
   }, [startLamp, state, shortcutScene, bloc, scenes, lightServices.level]);
 
+  const onVolume = useCallback(
+    (percent: number) =>
+      bloc.addAfterTheInput((now) =>
+        percent !== now.soundVolume ? new ChangeConfigEvent({ soundVolume: percent }) : undefined,
+      ),
+    [bloc],
+  );
   const pickDuration = useCallback(
     (initialMs: number, apply: (ms: number) => void) =>
       oneOpening.run(async () => {
@@ -195,6 +202,8 @@ export function ConfigPage({
 
   const start = async () => {
     if (startPending.current) return;
+    // In the tap itself: the browser lets the lamp's sound start only from here.
+    if (state.sound !== "off") lightServices.sound.prime();
     // The count of these very settings: the warning on screen may still be on its way.
     let flashing = flashingConfirmed.current ? false : flashCheck.answerNow(timing);
     if (flashing === undefined) {
@@ -311,6 +320,14 @@ export function ConfigPage({
                   : undefined,
               )
             }
+          />
+          <Divider className="black-divider" />
+          <SoundRows
+            sound={state.sound}
+            volume={state.soundVolume}
+            messages={messages}
+            send={send}
+            onVolume={onVolume}
           />
           {!twoColumns && scenePanel}
         </section>

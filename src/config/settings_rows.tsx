@@ -2,7 +2,9 @@ import "./settings_rows.css";
 // The settings screen's rows: a duration with its picker button, and the blend slider.
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { soundName } from "../l10n/sound_names";
 import { Checkbox, IconButton, Radio } from "../shared/controls";
+import { isSoundId, SOUNDS, type SoundId } from "../shared/sounds";
 import { wholePercent } from "./color_list_edits";
 import type { ConfigChanges } from "./config_bloc";
 import { getTime } from "./duration";
@@ -52,10 +54,13 @@ export function BlendSlider({
   value,
   label,
   onValue,
+  kind = "blend-slider",
 }: {
   value: number;
   label: string;
   onValue: (percent: number) => void;
+  /** Which of the screen's sliders: the blend's, or the sound's volume. */
+  kind?: "blend-slider" | "volume-slider";
 }) {
   const report = useRef(onValue);
   report.current = onValue;
@@ -107,13 +112,13 @@ export function BlendSlider({
     [initial, label],
   );
   return (
-    <div className="blend-slider">
-      <div className="blend-slider-track" aria-hidden="true">
-        <div className="blend-slider-fill" />
+    <div className={`m3-slider ${kind}`}>
+      <div className="m3-slider-track" aria-hidden="true">
+        <div className="m3-slider-fill" />
       </div>
       {field}
-      <div className="blend-slider-mark" aria-hidden="true">
-        <output className="blend-slider-label"> </output>
+      <div className="m3-slider-mark" aria-hidden="true">
+        <output className="m3-slider-label"> </output>
       </div>
     </div>
   );
@@ -223,6 +228,51 @@ export const SleepRows = memo(function SleepRows({
         />
         <span className="row-text">{messages.fadeOutTitle}</span>
       </label>
+    </>
+  );
+});
+
+/** The lamp's sound, a menu of the sounds, and its volume. */
+export const SoundRows = memo(function SoundRows({
+  sound,
+  volume,
+  messages,
+  send,
+  onVolume,
+}: {
+  sound: SoundId;
+  volume: number;
+  messages: AppLocalizations;
+  send: (changes: ConfigChanges) => void;
+  onVolume: (percent: number) => void;
+}) {
+  return (
+    <>
+      <label className="row sound-row">
+        <span className="row-text">{messages.soundTitle}</span>
+        <select
+          className="m3-select"
+          value={sound}
+          data-testid="sound"
+          onChange={(event) => {
+            const chosen = event.currentTarget.value;
+            if (isSoundId(chosen)) send({ sound: chosen });
+          }}
+        >
+          {SOUNDS.map((id) => (
+            <option key={id} value={id}>
+              {soundName(messages, id)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="blend-title">{messages.soundVolume}</div>
+      <BlendSlider
+        value={volume}
+        label={messages.soundVolume}
+        onValue={onVolume}
+        kind="volume-slider"
+      />
     </>
   );
 });

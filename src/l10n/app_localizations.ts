@@ -82,6 +82,14 @@ export abstract class AppLocalizations {
   abstract readonly sceneReading: string;
   abstract readonly sceneSunset: string;
   abstract readonly sceneOcean: string;
+  abstract readonly soundTitle: string;
+  abstract readonly soundOff: string;
+  abstract readonly soundWhite: string;
+  abstract readonly soundPink: string;
+  abstract readonly soundBrown: string;
+  abstract readonly soundWaves: string;
+  abstract readonly soundVolume: string;
+  abstract readonly soundFailed: string;
 }
 
 /** The languages the app speaks, in order of preference: the first is the fallback. */

@@ -86,4 +86,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sceneReading = "Lesen";
   readonly sceneSunset = "Sonnenuntergang";
   readonly sceneOcean = "Ozean";
+  readonly soundTitle = "Geräusch:";
+  readonly soundOff = "Aus";
+  readonly soundWhite = "Weißes Rauschen";
+  readonly soundPink = "Rosa Rauschen";
+  readonly soundBrown = "Braunes Rauschen";
+  readonly soundWaves = "Wellen";
+  readonly soundVolume = "Lautstärke:";
+  readonly soundFailed = "Der Ton ließ sich nicht starten; die Lampe leuchtet weiter.";
 }

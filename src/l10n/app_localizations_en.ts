@@ -85,4 +85,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sceneReading = "Reading";
   readonly sceneSunset = "Sunset";
   readonly sceneOcean = "Ocean";
+  readonly soundTitle = "Sound:";
+  readonly soundOff = "Off";
+  readonly soundWhite = "White noise";
+  readonly soundPink = "Pink noise";
+  readonly soundBrown = "Brown noise";
+  readonly soundWaves = "Waves";
+  readonly soundVolume = "Volume:";
+  readonly soundFailed = "The sound could not start; the lamp stays lit.";
 }

@@ -8,6 +8,7 @@ import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
+import { MemorySoundOutput } from "../platform/sound_output";
 import { MemorySystemBars } from "../platform/system_bars";
 import { cssColor } from "../shared/argb";
 import { memoryLightServices } from "../test/memory_services";
@@ -45,7 +46,15 @@ function lamp({
       {closes === 0 && (
         <LightPage
           configState={config}
-          services={{ clock, keepAwake, systemBars, needsCloseHint: false, level, watchShown }}
+          services={{
+            clock,
+            keepAwake,
+            systemBars,
+            needsCloseHint: false,
+            level,
+            watchShown,
+            sound: new MemorySoundOutput(),
+          }}
           onClose={() => {
             closes++;
             rerender(view());

@@ -10,6 +10,7 @@ import {
 } from "react";
 import type { ConfigState } from "../config/config_bloc";
 import { useAppLocalizations } from "../l10n/localizations_context";
+import { soundName } from "../l10n/sound_names";
 import type { KeepAwake } from "../platform/keep_awake";
 import { cssColor } from "../shared/argb";
 import { clampLevel, LEVEL_KEY_STEP } from "./lamp_level";
@@ -58,6 +59,9 @@ export function LightPage({
     }, LABEL_MS);
   };
   const [hintShown, setHintShown] = useState(hint !== undefined);
+  const [soundFailed, setSoundFailed] = useState(false);
+  const messages = useAppLocalizations();
+  const soundTitle = messages ? soundName(messages, configState.sound) : "";
   useEffect(() => () => clearTimeout(hideLabel.current), []);
 
   // Set-up once per showing; a re-render with the same state repeats none of it.
@@ -138,6 +142,10 @@ export function LightPage({
     window.addEventListener("keydown", key);
     root.classList.add("lamp-on");
     state.setUp();
+    // The lamp lights whatever the sound does: a sound that cannot start only says so.
+    void state.startSound(soundTitle).then((playing) => {
+      if (!playing) setSoundFailed(true);
+    });
     return () => {
       window.removeEventListener("keydown", key);
       press.cancel();
@@ -157,6 +165,7 @@ export function LightPage({
       </p>
       <div className="lamp-notes">
         <KeepAwakeNote keepAwake={services.keepAwake} />
+        {soundFailed && <SoundFailedNote />}
         {hint && hintShown && (
           <p
             className="lamp-note lamp-note-fading lamp-hint"
@@ -174,6 +183,23 @@ export function LightPage({
         )}
       </div>
     </div>
+  );
+}
+
+/** Says for a few seconds that the sound could not start, as the wake lock's line does. */
+function SoundFailedNote() {
+  const messages = useAppLocalizations();
+  const [faded, setFaded] = useState(false);
+  if (!messages || faded) return null;
+  return (
+    <p
+      className="lamp-note lamp-note-fading lamp-keep-awake"
+      role="status"
+      data-testid="sound-failed"
+      onAnimationEnd={() => setFaded(true)}
+    >
+      {messages.soundFailed}
+    </p>
   );
 }
 

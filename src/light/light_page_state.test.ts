@@ -4,6 +4,7 @@ import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences } from "../platform/preferences";
+import { MemorySoundOutput } from "../platform/sound_output";
 import { MemorySystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK, overBlack } from "../shared/argb";
 import { memoryLightServices } from "../test/memory_services";
@@ -23,6 +24,7 @@ function lamp(changes: Partial<ConfigFields> = {}) {
   const keepAwake = new MemoryKeepAwake();
   const systemBars = new MemorySystemBars();
   const page = new MemoryPageShown();
+  const sound = new MemorySoundOutput();
   const drawn: number[] = [];
   let closes = 0;
   const state = new LightPageState(
@@ -34,6 +36,7 @@ function lamp(changes: Partial<ConfigFields> = {}) {
       needsCloseHint: false,
       level: new LampLevel(async () => new MemoryPreferences()),
       watchShown: page.watch,
+      sound,
     },
     (c) => drawn.push(c),
     () => closes++,

@@ -2,11 +2,14 @@ import type { Color, ConfigState } from "../config/config_bloc";
 import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
+import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { ColorManager, microsToMillis } from "./color_manager";
 import { type LitLamp, lampFrame, nextChange, type Sleep } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
+import { noiseLoop } from "./noise";
+import { FADE_OUT_MS, soundRamps } from "./sound_plan";
 
 export interface LightServices {
   clock: Clock;
@@ -18,6 +21,8 @@ export interface LightServices {
   level: LampLevel;
   /** The page coming back into view, where the device clock may have been set meanwhile. */
   watchShown: WatchShown;
+  /** The phone's sound, for the lamp's noise. */
+  sound: SoundOutput;
 }
 
 /**
@@ -119,7 +124,27 @@ export class LightPageState {
     return microsToMillis(this.services.clock.now() - this.startTime);
   }
 
+  /**
+   * Starts the lamp's sound, named `title` on the lock screen, on the light's timer: it resolves
+   * false where the phone plays none. A level change on the lamp leaves it as it is.
+   */
+  async startSound(title: string): Promise<boolean> {
+    const { sound, soundVolume, sleepTimerActive, sleepTime, fadeOut } = this.configState;
+    if (sound === "off") return true;
+    this.soundOn = true;
+    const sleep = sleepTimerActive ? { sleepTime, fadeOut } : undefined;
+    return this.services.sound.start(
+      (rate) => noiseLoop(sound, rate),
+      soundRamps(soundVolume / 100, sleep),
+      title,
+    );
+  }
+
+  private soundOn = false;
+
   tearDown(): void {
+    if (this.soundOn) this.services.sound.stop(FADE_OUT_MS);
+    this.soundOn = false;
     this.services.keepAwake.disable();
     this.timer?.stop();
     this.timer = undefined;

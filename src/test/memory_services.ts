@@ -11,6 +11,7 @@ import { MemoryPageShown } from "../platform/page_shown";
 import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
 import { UpdateHolds } from "../platform/quiet_moments";
 import { ScriptedAdService } from "../platform/scripted_ads";
+import { MemorySoundOutput } from "../platform/sound_output";
 import { MemorySystemBars } from "../platform/system_bars";
 import { SaveTrouble } from "../shared/save_trouble";
 
@@ -26,6 +27,7 @@ export function memoryLightServices(
     needsCloseHint: false,
     level: new LampLevel(async () => new MemoryPreferences()),
     watchShown: new MemoryPageShown().watch,
+    sound: new MemorySoundOutput(),
     ...changes,
   };
 }

@@ -1,0 +1,14 @@
+import type { SoundId } from "../shared/sounds";
+import type { AppLocalizations } from "./app_localizations";
+
+/** A sound's name in the user's language. */
+export function soundName(messages: AppLocalizations, sound: SoundId): string {
+  const names: Record<SoundId, string> = {
+    off: messages.soundOff,
+    white: messages.soundWhite,
+    pink: messages.soundPink,
+    brown: messages.soundBrown,
+    waves: messages.soundWaves,
+  };
+  return names[sound];
+}
