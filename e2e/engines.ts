@@ -181,7 +181,11 @@ export function firefoxBrowser(locale = "en-US"): ReturnType<typeof puppeteer.la
     ),
     headless: true,
     protocol: "webDriverBiDi",
-    extraPrefsFirefox: { "intl.accept_languages": locale },
+    extraPrefsFirefox: {
+      "intl.accept_languages": locale,
+      // A machine without a sound card: a stand-in output, as headless Chromium has its own.
+      "media.cubeb.force_mock_context": true,
+    },
   });
 }
 
