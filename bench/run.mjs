@@ -1,6 +1,7 @@
 // Measures the lamp against its baselines in one run and prints one table. Run by `npm run bench`
 // after `vite build`. Everything is served on loopback; nothing here is a test.
-// `BENCH_ONLY=lighting`, `engines`, `startup`, `sweep`, `taps` or `lists` runs that part alone, for a
+// `BENCH_ONLY=lighting`, `engines`, `startup`, `sweep`, `taps`, `sound` or `lists` runs that part
+// alone, for a
 // quick comparison while profiling.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { table } from "./lib/report.mjs";
 import { flashCount, sequencer } from "./lib/sequencer.mjs";
 import { buildBaselines, OUT, serve } from "./lib/serve.mjs";
 import { pooled, SLIDER_PAGES, sliderSweep, wheelSweep } from "./lib/slider.mjs";
+import { soundWays } from "./lib/sound.mjs";
 import { startup } from "./lib/startup.mjs";
 import { sceneTaps } from "./lib/taps.mjs";
 
@@ -62,6 +64,13 @@ try {
       ...Object.fromEntries(Object.entries(sweeps).map(([name, runs]) => [name, pooled(runs)])),
       wheel: await wheelSweep(browser, origin),
     };
+  }
+  if (runs("sound")) {
+    console.log(`the sound's two ways, ${ROUNDS} rounds of ${LIGHT_SECONDS} s …`);
+    results.sound = await soundWays(browser, browserCdp, origin, {
+      rounds: ROUNDS,
+      seconds: LIGHT_SECONDS,
+    });
   }
   if (runs("taps")) {
     console.log("taps on scenes and radios …");

@@ -313,17 +313,18 @@ describe("the colour list", () => {
         document.activeElement?.closest(".tile-slot")?.getAttribute("data-index"),
       ),
     ).toBe(String(n - 2));
-    // A long-press drag of a tile in view (the last three are), a tile down.
+    // A long-press drag of a tile in view (the last two are, under the settings), a tile down.
     const slots = page.locator(".tile-slot");
     const box = async (i: number) => {
       const b = (await slots.nth(i).boundingBox()) as { x: number; y: number; height: number };
       return { x: b.x + 40, y: b.y + b.height / 2, bottom: b.y + b.height };
     };
     const count = await slots.count();
-    const [from, to] = [await box(count - 3), await box(count - 2)];
-    const draggedIndex = Number(await slots.nth(count - 3).getAttribute("data-index"));
+    const [from, to] = [await box(count - 2), await box(count - 1)];
+    const draggedIndex = Number(await slots.nth(count - 2).getAttribute("data-index"));
+    const dragged = (await order())[draggedIndex];
     await longPressDrag(page, from, { x: to.x, y: to.bottom - 4 });
-    await expect.poll(async () => (await order())[draggedIndex + 1]).toBe(values[draggedIndex]);
+    await expect.poll(async () => (await order())[draggedIndex + 1]).toBe(dragged);
     // A delete and its Undo.
     await page.locator(".tile-close").last().tap();
     await expect.poll(async () => (await order()).length).toBe(n - 1);

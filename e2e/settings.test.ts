@@ -54,6 +54,12 @@ describe("the settings screen", () => {
     expect(await label.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(0);
     expect(await page.locator(".blend-slider input").getAttribute("aria-valuetext")).toBe("35 %");
 
+    await page.getByTestId("sound").selectOption("pink");
+    await expect.poll(() => stored(page)).toMatchObject({ sound: "pink" });
+    await page.locator(".volume-slider input").focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => stored(page)).toMatchObject({ sound_volume: 40 });
+
     await page.getByTestId("edit-cycle").tap();
     await turnWheel(page, 1, 1); // minutes 00 → 01
     await turnWheel(page, 2, 2); // seconds 10 → 12
@@ -78,7 +84,10 @@ describe("the settings screen", () => {
       colortypes: "false,false,false,false,false,false,false",
       colortimes: "10000,10000,10000,10000,10000,10000,10000",
       fade_out: true,
+      sound: "pink",
+      sound_volume: 40,
     });
+    expect(await page.getByTestId("sound").inputValue()).toBe("pink");
     await context.close();
   });
 

@@ -22,9 +22,19 @@ const steadyLamp = async (page) => {
   await openLamp(page);
 };
 
+/** The default lamp with white noise at full volume: what the sound adds to the lamp alone. */
+const noiseLamp = async (page) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("tindrel.sound", JSON.stringify("white"));
+    localStorage.setItem("tindrel.sound_volume", JSON.stringify(100));
+  });
+  await openLamp(page);
+};
+
 const LIGHTING_PAGES = {
   lamp: openLamp,
   steady: steadyLamp,
+  noise: noiseLamp,
   fixed: bareLamp("/bench/pages/lamp_fixed.html"),
   body: bareLamp("/bench/pages/lamp_body.html"),
   idle: (page) => page.goto("/bench/pages/idle.html"),

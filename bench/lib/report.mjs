@@ -15,7 +15,7 @@ const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toF
 const met = (ok) => (ok ? "yes" : "NO");
 
 function lightingRows(lighting) {
-  const { lamp, steady, fixed, body, idle } = lighting;
+  const { lamp, steady, noise, fixed, body, idle } = lighting;
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.busy.task;
   const all = (x) => x.cpu.all;
@@ -55,6 +55,17 @@ function lightingRows(lighting) {
     budgetRow("one steady colour / framework-free lamp", steady, fixed, steadyOfFixed, 0.1),
     budgetRow("one steady colour / idle black page", steady, idle, steadyOfIdle, 2),
     budgetRow("default 7 colours / framework-free lamp", lamp, fixed, lampOfFixed, 0.5),
+    ...(noise?.length
+      ? [
+          budgetRow(
+            "default lamp with white noise / the lamp alone",
+            noise,
+            lamp,
+            perRound(noise, lamp, all),
+            1.5,
+          ),
+        ]
+      : []),
     [
       "lighting: main thread ms/s (task), default / steady",
       `${f(med(lamp, task))} / ${f(med(steady, task))}`,
@@ -216,6 +227,19 @@ function startupRows(startup) {
   ];
 }
 
+function soundRows({ buffer, worklet, silent }) {
+  return [
+    [
+      "sound: white noise, all CPU ms/s, a looped buffer (the app's) / an AudioWorklet",
+      `${f(median(buffer))} / ${f(median(worklet))}`,
+      `${f(median(silent))} (a silent black page)`,
+      f(median(buffer) / median(worklet)),
+      "the cheaper way",
+      met(median(buffer) <= median(worklet)),
+    ],
+  ];
+}
+
 function tapRows({ scene, radio, nextFrame }) {
   const ratio = median(scene) / median(radio);
   const drawn = nextFrame.filter(Boolean).length;
@@ -358,6 +382,7 @@ export function table(r, { longRunSeconds }) {
     ...(r.startup ? startupRows(r.startup) : []),
     ...(r.sweep ? sweepRows(r.sweep) : []),
     ...(r.taps ? tapRows(r.taps) : []),
+    ...(r.sound ? soundRows(r.sound) : []),
   ];
   if (r.longRun) {
     const growth = (r.longRun.after - r.longRun.before) / 1e6;

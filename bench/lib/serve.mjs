@@ -27,7 +27,7 @@ export async function buildBaselines() {
     logLevel: "warn",
     build: { outDir: join(OUT, "bare-range"), emptyOutDir: true },
   });
-  for (const module of ["color_manager", "flash_count"]) {
+  for (const module of ["color_manager", "flash_count", "noise"]) {
     const bundle = await rolldown({
       input: join(ROOT, `src/light/${module}.ts`),
       logLevel: "silent",

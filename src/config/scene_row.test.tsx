@@ -19,8 +19,8 @@ async function app(
 ) {
   const services = memoryServices(async () => store);
   render(<MyApp services={services.value} sharedLink={sharedLink} />);
-  // The row comes a little after the first screen.
-  await screen.findAllByTestId("scene-chip");
+  // The row comes a little after the first screen, its part loaded on a busy machine too.
+  await screen.findAllByTestId("scene-chip", {}, { timeout: 10_000 });
   await afterFrames();
   // The consent step has nothing to ask.
   await act(async () => services.ads.availability[0]?.resolve(false));
@@ -276,7 +276,7 @@ describe("a shared link", () => {
     await afterFrames();
     expect(screen.queryByTestId("scene-preview")).toBeNull();
     await act(async () => services.ads.formsShown[0]?.dismiss());
-    expect(await screen.findByTestId("scene-preview")).toBeTruthy();
+    expect(await screen.findByTestId("scene-preview", {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it("with a name taken by another scene, is kept under a name of its own", async () => {

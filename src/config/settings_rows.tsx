@@ -232,7 +232,7 @@ export const SleepRows = memo(function SleepRows({
   );
 });
 
-/** The lamp's sound, a menu of the sounds, and its volume. */
+/** The lamp's sound, a menu of the sounds, and its volume while a sound is chosen. */
 export const SoundRows = memo(function SoundRows({
   sound,
   volume,
@@ -249,7 +249,7 @@ export const SoundRows = memo(function SoundRows({
   return (
     <>
       <label className="row sound-row">
-        <span className="row-text">{messages.soundTitle}</span>
+        <span className="sound-label">{messages.soundTitle}</span>
         <select
           className="m3-select"
           value={sound}
@@ -266,13 +266,20 @@ export const SoundRows = memo(function SoundRows({
           ))}
         </select>
       </label>
-      <div className="blend-title">{messages.soundVolume}</div>
-      <BlendSlider
-        value={volume}
-        label={messages.soundVolume}
-        onValue={onVolume}
-        kind="volume-slider"
-      />
+      {/* The volume, once there is a sound to be heard: its label beside the slider. */}
+      {sound !== "off" && (
+        <div className="row volume-row">
+          <span className="sound-label" aria-hidden="true">
+            {messages.soundVolume}
+          </span>
+          <BlendSlider
+            value={volume}
+            label={messages.soundVolume}
+            onValue={onVolume}
+            kind="volume-slider"
+          />
+        </div>
+      )}
     </>
   );
 });
