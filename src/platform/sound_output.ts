@@ -54,7 +54,8 @@ export class WebAudioOutput implements SoundOutput {
       if (nav.audioSession) nav.audioSession.type = "playback";
       const Context = this.win.AudioContext;
       if (!Context) return;
-      this.context = new Context();
+      // Nothing here needs a quick answer: the largest buffers wake the audio thread least.
+      this.context = new Context({ latencyHint: "playback" });
       void this.context.resume().catch(() => undefined);
       if (!nav.audioSession && isAppleMobile(nav)) {
         const route = this.context.createMediaStreamDestination();
