@@ -44,6 +44,8 @@ export class WebAudioOutput implements SoundOutput {
   private gain: GainNode | undefined;
   private source: AudioBufferSourceNode | undefined;
   private element: HTMLAudioElement | undefined;
+  /** Where the graph ends: the output, or on an older iPhone the stream its audio element plays. */
+  private route: AudioNode | undefined;
 
   constructor(private readonly win: Window & typeof globalThis = window) {}
 
@@ -69,8 +71,6 @@ export class WebAudioOutput implements SoundOutput {
       this.context = undefined;
     }
   }
-
-  private route: AudioNode | undefined;
 
   async start(
     loop: (sampleRate: number) => Float32Array,
