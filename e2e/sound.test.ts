@@ -46,19 +46,30 @@ describe("the lamp's sound", () => {
       fade_out: true,
     });
     const started = Date.now();
-    const at = async (seconds: number) => {
-      await page.waitForTimeout(Math.max(0, started + seconds * 1000 - Date.now()));
-      return rms(page);
-    };
-    // The fade of a 30 s sleep time is its last third: from 20 s to 30 s.
-    const full = await at(10);
-    const half = await at(25);
+    // The light's share of its red, as the lamp draws it: the sound is read against it.
+    const red = () =>
+      page.evaluate(() => {
+        const lamp = document.querySelector("[data-testid=light-page]") as HTMLElement;
+        return Number(/\d+/.exec(getComputedStyle(lamp).backgroundColor)?.[0] ?? -1);
+      });
+    const slow = { timeout: 35_000, interval: 100 };
+    // At full once the rise is over (near the reference's 0.1); the light's fade is the last
+    // third, from 20 s to 30 s.
+    // A busy machine may take a few seconds to open the output and make the loop.
+    await expect.poll(() => rms(page), { timeout: 15_000 }).toBeGreaterThan(0.085);
+    expect(await red()).toBe(255);
+    const full = await rms(page);
     expect(full).toBeGreaterThan(0.07);
+    // Half-way through the light's fade, the sound is at about half.
+    await expect.poll(red, slow).toBeLessThanOrEqual(128);
+    const half = await rms(page);
     expect(half / full).toBeGreaterThan(0.35);
     expect(half / full).toBeLessThan(0.65);
     await expect.poll(() => rms(page), { timeout: 8000 }).toBeLessThan(0.001);
     expect(Date.now() - started).toBeLessThan(33_000);
-    expect(await at(31)).toBeLessThan(0.001);
+    // Black from the sleep time on, and still silent.
+    await expect.poll(red, slow).toBe(0);
+    expect(await rms(page)).toBeLessThan(0.001);
     await context.close();
   }, 60_000);
 });

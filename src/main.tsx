@@ -77,9 +77,15 @@ const updateMoments = quietMoments(
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
-const configBloc = new ConfigBloc({ openStore: openPreferences, trouble: saveTrouble });
+// One store for the settings, the scenes and the lamp's level: the browser's storage is read once.
+let storeOpening: ReturnType<typeof openPreferences> | undefined;
+const openStore = () => {
+  storeOpening ??= openPreferences();
+  return storeOpening;
+};
+const configBloc = new ConfigBloc({ openStore, trouble: saveTrouble });
 configBloc.add(new InitializeConfigEvent());
-const scenes = new ScenesBloc(openPreferences, saveTrouble);
+const scenes = new ScenesBloc(openStore, saveTrouble);
 void scenes.load();
 const FIRST_DRAW_WAIT_MS = 500;
 const settingsRead = Promise.race([
@@ -99,14 +105,14 @@ void settingsRead.then(() =>
         scenes={scenes}
         sharedLink={sharedLink}
         services={{
-          openStore: openPreferences,
+          openStore,
           navigation,
           light: {
             clock: browserClock,
             keepAwake: new WakeLockKeepAwake(),
             systemBars: fullscreenSystemBars(),
             needsCloseHint: lacksBackButton(),
-            level: new LampLevel(openPreferences),
+            level: new LampLevel(openStore),
             watchShown: documentShown(document),
             sound: new WebAudioOutput(),
           },

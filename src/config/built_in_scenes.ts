@@ -93,6 +93,12 @@ export function builtInScenes(nameOf: (id: BuiltInId) => string): Scene[] {
   return BUILT_IN_SCENES.map(({ id, settings }) => new Scene(nameOf(id), settings, id));
 }
 
+/** Whether `name` is one of `builtIns`' names, whatever its letters' case. */
+export function isBuiltInName(builtIns: readonly Scene[], name: string): boolean {
+  const wanted = name.toLocaleLowerCase();
+  return builtIns.some((s) => s.name.toLocaleLowerCase() === wanted);
+}
+
 export function isBuiltInId(text: string): text is BuiltInId {
   return BUILT_IN_SCENES.some((s) => s.id === text);
 }

@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../l10n/app_localizations";
 import type { LinkShare } from "../platform/link_share";
 import type { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
-import { builtInName, builtInScenes } from "./built_in_scenes";
+import { builtInName, builtInScenes, isBuiltInName } from "./built_in_scenes";
 import type { ConfigBloc, ConfigState } from "./config_bloc";
 import { loadSceneDialogs, notLoaded } from "./lazy_editors";
 import type { Notice } from "./page_foot";
@@ -69,13 +69,12 @@ export function ScenePanel({
   const targets = useMemo(() => ({ config, scenes, level }), [config, scenes, level]);
 
   const actions = useMemo(() => {
-    const isBuiltInName = (name: string) =>
-      now.current.builtIns.some((s) => s.name.toLocaleLowerCase() === name.toLocaleLowerCase());
+    const takenByBuiltIn = (name: string) => isBuiltInName(now.current.builtIns, name);
     const nameProblem = (typed: string, allowed?: string): string | undefined => {
       const checked = checkName(typed);
       if ("problem" in checked)
         return checked.problem === "empty" ? messages.sceneNameEmpty : messages.sceneNameTooLong;
-      if (isBuiltInName(checked.name)) return messages.sceneNameBuiltIn;
+      if (takenByBuiltIn(checked.name)) return messages.sceneNameBuiltIn;
       if (allowed !== undefined && checked.name !== allowed && scenes.state.named(checked.name))
         return messages.sceneNameTaken;
       return undefined;
@@ -108,7 +107,7 @@ export function ScenePanel({
       saveAs: () => saveAsNamed(""),
       async saveBack(scene: Scene) {
         if (scene.builtIn) {
-          const taken = (name: string) => isBuiltInName(name) || !!scenes.state.named(name);
+          const taken = (name: string) => takenByBuiltIn(name) || !!scenes.state.named(name);
           await saveAsNamed(freeName(scene.name, taken));
         } else {
           scenes.add({ kind: "save", scene: new Scene(scene.name, now.current.current) });
@@ -232,9 +231,7 @@ type MenuAction = "saveAs" | "saveBack" | "share" | "rename" | "remove";
 function addShared(shared: Scene, scenes: ScenesBloc, builtIns: readonly Scene[]): Scene {
   const same = scenes.state.named(shared.name);
   if (same?.settings.equals(shared.settings)) return same;
-  const taken = (name: string) =>
-    !!scenes.state.named(name) ||
-    builtIns.some((s) => s.name.toLocaleLowerCase() === name.toLocaleLowerCase());
+  const taken = (name: string) => !!scenes.state.named(name) || isBuiltInName(builtIns, name);
   const kept = shared.withName(freeName(shared.name, taken));
   scenes.add({ kind: "save", scene: kept });
   return kept;

@@ -124,6 +124,8 @@ export class LightPageState {
     return microsToMillis(this.services.clock.now() - this.startTime);
   }
 
+  private soundOn = false;
+
   /**
    * Starts the lamp's sound, named `title` on the lock screen, on the light's timer: it resolves
    * false where the phone plays none. A level change on the lamp leaves it as it is.
@@ -135,12 +137,18 @@ export class LightPageState {
     const sleep = sleepTimerActive ? { sleepTime, fadeOut } : undefined;
     return this.services.sound.start(
       (rate) => noiseLoop(sound, rate),
-      soundRamps(soundVolume / 100, sleep),
+      () => {
+        // The output may open a moment after the light: the sound rises from then on, and fades
+        // and stops on the light's own time.
+        const from = this.elapsed();
+        return soundRamps(soundVolume / 100, sleep, from).map((p) => ({
+          atMs: p.atMs - from,
+          gain: p.gain,
+        }));
+      },
       title,
     );
   }
-
-  private soundOn = false;
 
   tearDown(): void {
     if (this.soundOn) this.services.sound.stop(FADE_OUT_MS);

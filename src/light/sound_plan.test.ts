@@ -35,6 +35,13 @@ describe("the sound's course", () => {
     ]);
   });
 
+  it("opened late, rises from then, yet fades on the light's own time", () => {
+    const sleep = { sleepTime: 30_000, fadeOut: true };
+    expect(soundRamps(1, sleep, 1500)[0]).toEqual({ atMs: 1500, gain: 0 });
+    expect(soundGainAt(3500, 1, sleep, 1500)).toBe(1);
+    expect(soundGainAt(25_000, 1, sleep, 1500)).toBeCloseTo(fadeShare(25_000, 30_000), 6);
+  });
+
   it("fades with the light, on the same curve, and is silent from the sleep time on", () => {
     const sleep = { sleepTime: 30_000, fadeOut: true };
     for (let t = 2000; t <= 30_000; t += 1000) {

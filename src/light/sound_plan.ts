@@ -18,10 +18,13 @@ export interface GainPoint {
   readonly gain: number;
 }
 
-/** The sound's gain `elapsed` ms after Start, at `volume` (0 to 1). */
-export function soundGainAt(elapsed: number, volume: number, sleep?: Sleep): number {
-  if (elapsed <= 0) return 0;
-  const rise = Math.min(1, elapsed / FADE_IN_MS);
+/**
+ * The sound's gain `elapsed` ms after Start, at `volume` (0 to 1), for a sound that began to
+ * play `fromMs` after Start: it rises from then, and fades and stops on the light's own time.
+ */
+export function soundGainAt(elapsed: number, volume: number, sleep?: Sleep, fromMs = 0): number {
+  if (elapsed <= fromMs) return 0;
+  const rise = Math.min(1, (elapsed - fromMs) / FADE_IN_MS);
   if (!sleep) return volume * rise;
   if (sleep.fadeOut)
     return elapsed >= sleep.sleepTime ? 0 : volume * rise * fadeShare(elapsed, sleep.sleepTime);
@@ -33,32 +36,44 @@ export function soundGainAt(elapsed: number, volume: number, sleep?: Sleep): num
   return volume * rise * cut;
 }
 
-/** The points whose linear ramps make `soundGainAt`, from a silent Start on. */
-export function soundRamps(volume: number, sleep?: Sleep): GainPoint[] {
-  const times = new Set<number>([0, FADE_IN_MS]);
+/**
+ * The points whose linear ramps make `soundGainAt`, from silence `fromMs` after Start on (the
+ * output may take a moment to open); their times count from Start.
+ */
+export function soundRamps(volume: number, sleep?: Sleep, fromMs = 0): GainPoint[] {
+  const times = new Set<number>([fromMs, fromMs + FADE_IN_MS]);
+  const end = !sleep
+    ? Number.POSITIVE_INFINITY
+    : sleep.fadeOut
+      ? sleep.sleepTime
+      : sleep.sleepTime + SHORTEST_RAMP_MS;
   if (sleep) {
-    const end = sleep.fadeOut ? sleep.sleepTime : sleep.sleepTime + SHORTEST_RAMP_MS;
     const fadeFrom = sleep.fadeOut
       ? sleep.sleepTime - fadeLength(sleep.sleepTime)
       : sleep.sleepTime;
     times.add(fadeFrom);
     times.add(end);
     // Rising and fading at once: the product of two lines, followed in short steps.
-    for (let t = fadeFrom; t < Math.min(FADE_IN_MS, end); t += OVERLAP_STEP_MS) times.add(t);
-    for (const t of [...times]) if (t > end) times.delete(t);
+    for (
+      let t = Math.max(fadeFrom, fromMs);
+      t < Math.min(fromMs + FADE_IN_MS, end);
+      t += OVERLAP_STEP_MS
+    )
+      times.add(t);
   }
+  for (const t of [...times]) if (t < fromMs || t > end) times.delete(t);
   const points: GainPoint[] = [];
   for (const atMs of [...times].sort((a, b) => a - b)) {
     const last = points.at(-1);
     if (last && atMs - last.atMs < SHORTEST_RAMP_MS) continue;
-    points.push({ atMs, gain: soundGainAt(atMs, volume, sleep) });
+    points.push({ atMs, gain: soundGainAt(atMs, volume, sleep, fromMs) });
   }
   return points;
 }
 
 /** The gain the ramps give at `elapsed`: linear between points, the last one's after them. */
 export function gainOfRamps(points: readonly GainPoint[], elapsed: number): number {
-  let before: GainPoint = { atMs: 0, gain: 0 };
+  let before: GainPoint = { atMs: points[0]?.atMs ?? 0, gain: 0 };
   for (const point of points) {
     if (elapsed <= point.atMs) {
       const span = point.atMs - before.atMs;

@@ -9,12 +9,13 @@ export interface SoundOutput {
   /** In the tap that lights the lamp: browsers let a sound start only from a user's gesture. */
   prime(): void;
   /**
-   * Plays `loop(sampleRate)` without end, its gain following `course` from now, and names it
-   * `title` on the lock screen. False where no sound can play; it never throws.
+   * Plays `loop(sampleRate)` without end, its gain following `course()`, asked for the moment
+   * the output plays, with its times counted from then; names it `title` on the lock screen.
+   * False where no sound can play; it never throws.
    */
   start(
     loop: (sampleRate: number) => Float32Array,
-    course: readonly GainCourse[],
+    course: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean>;
   /** Ramps to silence over `ms` from where it is, then lets the output go. */
@@ -74,7 +75,7 @@ export class WebAudioOutput implements SoundOutput {
 
   async start(
     loop: (sampleRate: number) => Float32Array,
-    course: readonly GainCourse[],
+    plan: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean> {
     try {
@@ -98,6 +99,7 @@ export class WebAudioOutput implements SoundOutput {
       source.loop = true;
       const gain = context.createGain();
       const t0 = context.currentTime;
+      const course = plan();
       gain.gain.setValueAtTime(0, t0);
       for (const point of course)
         gain.gain.linearRampToValueAtTime(point.gain, t0 + point.atMs / 1000);
@@ -175,7 +177,7 @@ export class WebAudioOutput implements SoundOutput {
 }
 
 /** How long the output may take to start before the lamp says that it has no sound. */
-const RESUME_WAIT_MS = 1500;
+const RESUME_WAIT_MS = 5000;
 const END_MARGIN_S = 0.05;
 /** A pause from the lock screen: quick, yet no click. */
 const PAUSE_MS = 200;
@@ -194,10 +196,10 @@ export class MemorySoundOutput implements SoundOutput {
 
   async start(
     _loop: (sampleRate: number) => Float32Array,
-    course: readonly GainCourse[],
+    course: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean> {
-    this.started.push({ course, title });
+    this.started.push({ course: course(), title });
     return this.plays;
   }
 
