@@ -415,8 +415,9 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
   it.each([
     [915, 412],
     [320, 568],
+    [412, 915],
   ])(
-    "at %i × %i shows a whole tile beside the warning without scrolling, and the undo message above the banner",
+    "at %i × %i shows a whole tile beside the warning without scrolling, and the undo message in the foot, moving nothing",
     async (width, height) => {
       await fresh({ width, height });
       await openWith(page, {
@@ -429,25 +430,29 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       await expect.poll(() => count(page, "[data-testid=flash-warning]")).toBe(1);
       await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
       await expect.poll(() => firstTileInView(page)).toBe(true);
+      const before = await placesOnScreen(page);
       await tap(page, ".tile-close", { index: 0 });
       await expect.poll(() => count(page, "[data-testid=snackbar]")).toBe(1);
-      expect(
-        await page.run(() => {
-          const box = (s: string) => (document.querySelector(s) as Element).getBoundingClientRect();
-          const [undo, foot] = [box("[data-testid=snackbar]"), box("[data-testid=ads]")];
-          return undo.bottom <= foot.top;
-        }),
-      ).toBe(true);
-      // The list keeps what it showed: the message covers none of it.
+      // The list lost its first tile: the new first one stands where that one stood.
+      expect(await placesOnScreen(page)).toEqual(before);
       expect(await firstTileInView(page)).toBe(true);
-      expect(
-        await page.run(() => {
-          const box = (s: string) => (document.querySelector(s) as Element).getBoundingClientRect();
-          const [undo, list] = [box("[data-testid=snackbar]"), box(".color-list")];
-          const across = undo.left < list.right && list.left < undo.right;
-          return across && undo.top < list.bottom && list.top < undo.bottom;
-        }),
-      ).toBe(false);
+      expect(await underTheMessage(page)).toEqual([]);
+      // It goes by itself, and nothing moves back.
+      await expect.poll(() => count(page, "[data-testid=snackbar]"), { timeout: 10_000 }).toBe(0);
+      expect(await placesOnScreen(page)).toEqual(before);
+      // A scene's pick shows the message too, and the chip the finger is on stays where it was.
+      await page.run(() =>
+        document.querySelectorAll(".scene-chip")[1]?.scrollIntoView({ block: "nearest" }),
+      );
+      const beforePick = await placesOnScreen(page);
+      await tap(page, ".scene-chip", { index: 1 });
+      await expect
+        .poll(() => texts(page, "[data-testid=snackbar] span"))
+        .toEqual(["Scene switched on"]);
+      const picked = await placesOnScreen(page);
+      expect(picked.chip).toEqual(beforePick.chip);
+      expect(picked.heading).toEqual(before.heading);
+      expect(await underTheMessage(page)).toEqual([]);
     },
   );
 
@@ -555,6 +560,61 @@ function firstTileInView(page: UserPage): Promise<boolean> {
       box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
     const top = document.elementFromPoint(box.x + 8, box.y + box.height / 2);
     return !scrolled && inside && !!top && tile.contains(top);
+  });
+}
+
+/**
+ * Where the settings' rows, the scene chips, the list's heading and the first tile stand on the
+ * screen, as they are, unscrolled.
+ */
+function placesOnScreen(page: UserPage): Promise<{
+  settingsRows: number[];
+  chip: number[];
+  heading: number[];
+  firstTile: number[];
+}> {
+  return page.run(() => {
+    const at = (e: Element | null) => {
+      const box = e?.getBoundingClientRect();
+      return box ? [Math.round(box.left), Math.round(box.top)] : [];
+    };
+    return {
+      settingsRows: [...document.querySelectorAll(".settings > *")].map((e) => at(e)[1] as number),
+      chip: at(document.querySelector(".scene-chip")),
+      heading: at(document.querySelector(".list-heading")),
+      firstTile: at(document.querySelector(".tile")),
+    };
+  });
+}
+
+/** The controls and tiles in view that the undo message stands over, even in part. */
+function underTheMessage(page: UserPage): Promise<string[]> {
+  return page.run(() => {
+    const message = document.querySelector("[data-testid=snackbar]") as Element;
+    const undo = message.getBoundingClientRect();
+    // What of `e` is in view: its box cut by every box around it that clips.
+    const shown = (e: Element) => {
+      let { left, top, right, bottom } = e.getBoundingClientRect();
+      for (let up = e.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === "visible") continue;
+        const box = up.getBoundingClientRect();
+        left = Math.max(left, box.left);
+        top = Math.max(top, box.top);
+        right = Math.min(right, box.right);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    return [
+      ...document.querySelectorAll(".config-body button, .config-body input, .tile, .ads-privacy"),
+    ]
+      .filter((e) => {
+        const box = shown(e);
+        const area = Math.min(box.right, undo.right) - Math.max(box.left, undo.left);
+        const height = Math.min(box.bottom, undo.bottom) - Math.max(box.top, undo.top);
+        return box.right > box.left && box.bottom > box.top && area > 0 && height > 0;
+      })
+      .map((e) => `${e.localName}.${e.className}`);
   });
 }
 

@@ -22,7 +22,7 @@ export function listen(): void {
   } as typeof AudioNode.prototype.connect;
   w.__rms = () => {
     const analyser = w.__analyser;
-    if (!analyser || analyser.context.state !== "running") return 0;
+    if (analyser?.context.state !== "running") return 0;
     const data = new Float32Array(analyser.fftSize);
     analyser.getFloatTimeDomainData(data);
     return Math.sqrt(data.reduce((sum, x) => sum + x * x, 0) / data.length);

@@ -118,4 +118,83 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
     expect(await stored(page)).toEqual(before);
     expect(await count(page, ".tile")).toBe(3);
   });
+
+  it("opens a scene link in the tab that already shows the app, and hands the focus to the row", async () => {
+    await fresh();
+    await openWith(page, THREE);
+    // As a link opened in this tab: only the fragment changes, and nothing starts again.
+    await page.run(
+      (f: string) => {
+        location.hash = f;
+      },
+      fragment(JSON.stringify(LINKED)),
+    );
+    await expect.poll(() => count(page, "[data-testid=scene-preview]"), { timeout: 5000 }).toBe(1);
+    expect(await page.run(() => location.hash)).toBe("");
+    await tap(page, "[data-testid=scene-preview] .app-dialog-actions button", { index: 1 }); // Add
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Grandma's green"]);
+    await expect
+      .poll(() => page.run(() => document.activeElement?.textContent))
+      .toBe("Grandma's green");
+  });
+
+  it("gives the focus back to the menu's button when the name dialog closes", async () => {
+    await fresh();
+    await openWith(page, THREE);
+    const focused = () => page.run(() => document.activeElement?.getAttribute("aria-label"));
+    for (const answer of ["Escape", "Enter"] as const) {
+      await tap(page, ".scene-menu-button");
+      await tap(page, "[data-testid=scene-menu] li button"); // Save as scene
+      await expect.poll(() => count(page, "[data-testid=scene-name]"), { timeout: 5000 }).toBe(1);
+      await page.run(() => {
+        const field = document.querySelector("[data-testid=scene-name]") as HTMLInputElement;
+        field.value = "Mine";
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+        field.focus();
+      });
+      await page.press(answer);
+      await expect.poll(() => count(page, "[data-testid=scene-name]")).toBe(0);
+      await expect.poll(focused).toBe("Scene actions");
+    }
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Mine"]);
+  });
+
+  it("draws the menu without a sideways scroll, and every chip as a steady 48 px target", async () => {
+    await fresh();
+    await openWith(page, THREE);
+    const chips = () =>
+      page.run(() =>
+        [...document.querySelectorAll(".scene-chip")].map((chip) => {
+          chip.scrollIntoView({ block: "nearest", inline: "nearest" });
+          const box = chip.getBoundingClientRect();
+          // The target: as far as a tap above and below the middle still lands on the chip.
+          let reach = 0;
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          for (let dy = 0; dy < 40; dy++) {
+            const up = document.elementFromPoint(x, y - dy - 0.5);
+            const down = document.elementFromPoint(x, y + dy + 0.5);
+            if (!(up && chip.contains(up) && down && chip.contains(down))) break;
+            reach = dy + 1;
+          }
+          return { width: Math.round(box.width * 10) / 10, target: 2 * reach };
+        }),
+      );
+    await expect.poll(() => count(page, ".scene-chip"), { timeout: 5000 }).toBeGreaterThan(0);
+    const before = await chips();
+    expect(before.map((c) => c.target).filter((target) => target < 48)).toEqual([]);
+    // A mark that comes and goes moves no chip's edge.
+    await tap(page, ".scene-chip", { index: await chipIndex(page, "Reading") });
+    await expect.poll(() => texts(page, SELECTED)).toEqual(["Reading"]);
+    expect((await chips()).map((c) => c.width)).toEqual(before.map((c) => c.width));
+
+    await tap(page, ".scene-menu-button");
+    await expect.poll(() => count(page, "[data-testid=scene-menu]"), { timeout: 5000 }).toBe(1);
+    const menu = () =>
+      page.run(() => {
+        const dialog = document.querySelector("[data-testid=scene-menu]") as HTMLElement;
+        return { scroll: dialog.scrollWidth, width: dialog.clientWidth };
+      });
+    const { scroll, width } = await menu();
+    expect(scroll).toBe(width);
+  });
 });

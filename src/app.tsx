@@ -11,6 +11,7 @@ import { toolkitTexts } from "./l10n/toolkit_texts";
 import type { FlashCheck } from "./light/flash_check";
 import type { LightServices } from "./light/light_page_state";
 import type { AdService } from "./platform/ad_service";
+import type { WatchLinks } from "./platform/incoming_links";
 import type { InstallOffer } from "./platform/install_offer";
 import type { Languages } from "./platform/languages";
 import type { LinkShare } from "./platform/link_share";
@@ -40,6 +41,8 @@ export interface AppServices {
   holdUpdates: HoldUpdates;
   /** How a scene's link leaves the app: the share sheet or the clipboard. */
   share: LinkShare;
+  /** Scene links opened in the running app's own tab. */
+  links: WatchLinks;
 }
 
 /** The root: languages, the overlay stack and the controller scope around the settings screen. */
@@ -106,6 +109,7 @@ export function MyApp({
               scenes={sceneBloc}
               share={services.share}
               sharedLink={sharedLink}
+              watchLinks={services.links}
               consentDone={consent.done}
               lightServices={services.light}
               flashCheck={services.flashCheck}

@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { isBuiltInId } from "./config/built_in_scenes";
 import { ConfigBloc, InitializeConfigEvent } from "./config/config_bloc";
-import { isSceneFragment } from "./config/scene_codec";
+import { isSceneFragment, SCENE_FRAGMENT_PREFIX } from "./config/scene_codec";
 import { ScenesBloc } from "./config/scenes_bloc";
 import { resolveLocale } from "./l10n/app_localizations";
 import { WorkerFlashCheck } from "./light/flash_check";
@@ -15,6 +15,7 @@ import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
 import { LAMP_SHORTCUT_PARAM, lacksBackButton, linkManifestFor } from "./platform/display_mode";
 import { HouseAdService } from "./platform/house_ads";
+import { fragmentLinks } from "./platform/incoming_links";
 import { browserInstallOffer } from "./platform/install_offer";
 import { WakeLockKeepAwake } from "./platform/keep_awake";
 import { browserLanguages } from "./platform/languages";
@@ -128,6 +129,7 @@ void settingsRead.then(() =>
           install: installOffer,
           holdUpdates,
           share: browserLinkShare(),
+          links: fragmentLinks(SCENE_FRAGMENT_PREFIX),
         }}
       />,
     );

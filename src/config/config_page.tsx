@@ -5,6 +5,7 @@ import type { FlashCheck } from "../light/flash_check";
 import type { LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
+import type { WatchLinks } from "../platform/incoming_links";
 import type { LinkShare } from "../platform/link_share";
 import { afterNextPaint } from "../platform/scheduling";
 import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
@@ -22,6 +23,7 @@ import { confirmFlashingLamp } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, notLoaded, prefetchEditors } from "./lazy_editors";
 import { type Notice, Snackbar } from "./page_foot";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
+import type { SharedLink } from "./scene_panel";
 import { switchToScene } from "./scene_switch";
 import type { ScenesBloc } from "./scenes_bloc";
 import { BlendSlider, SleepRows, SoundRows, TimingRows } from "./settings_rows";
@@ -36,6 +38,7 @@ export function ConfigPage({
   scenes,
   share,
   sharedLink,
+  watchLinks,
   consentDone = SETTLED,
 }: {
   lightServices: LightServices;
@@ -51,6 +54,8 @@ export function ConfigPage({
   share: LinkShare;
   /** The fragment of a scene link the app was opened with. */
   sharedLink?: string;
+  /** The scene links opened later in the app's own tab. */
+  watchLinks?: WatchLinks;
   /** Settles once the consent step is over: a shared scene's preview waits for it. */
   consentDone?: Promise<void>;
 }) {
@@ -61,9 +66,13 @@ export function ConfigPage({
   const texts = useToolkitTexts();
   const hintShown = useRef(false);
   const twoColumns = useMediaQuery(TWO_COLUMNS);
-  // A shared link is read once, wherever the scene row is drawn from then on.
-  const [linkToRead, setLinkToRead] = useState(sharedLink);
+  // Each shared link is read once, wherever the scene row is drawn from then on; one that
+  // arrives before the row waits for it.
+  const [linkToRead, setLinkToRead] = useState<SharedLink | undefined>(
+    sharedLink === undefined ? undefined : { fragment: sharedLink },
+  );
   const linkRead = useCallback(() => setLinkToRead(undefined), []);
+  useEffect(() => watchLinks?.((fragment) => setLinkToRead({ fragment })), [watchLinks]);
   const flashingConfirmed = useRef(false);
   const lampStarted = useRef(false);
   // Add, the tiles and the pencils open one editor or popup at a time, however fast the taps.
@@ -123,8 +132,18 @@ export function ConfigPage({
     [oneOpening, overlays, messages, colors, colorTiming, send],
   );
   // The message at the foot: a delete or a scene's pick happens at once, and it offers Undo.
-  const [notice, setNotice] = useState<Notice & { at: number }>();
-  const notify = useCallback((next: Notice) => setNotice({ ...next, at: Date.now() }), []);
+  const [notice, setNotice] = useState<Notice & { at: number; settingsHeight?: number }>();
+  const settingsBox = useRef<HTMLElement>(null);
+  // Measured before the message takes its room at the foot: the settings keep this height while
+  // it shows, so that nothing above the list moves, the row a finger has just tapped included.
+  const notify = useCallback((next: Notice) => {
+    const height = settingsBox.current?.getBoundingClientRect().height;
+    setNotice((shown) => ({
+      ...next,
+      at: Date.now(),
+      settingsHeight: shown?.settingsHeight ?? height,
+    }));
+  }, []);
   const remove = useCallback(
     (i: number) => {
       const color = colors[i] as Color;
@@ -289,7 +308,15 @@ export function ConfigPage({
       />
 
       <main className="config-body">
-        <section className="settings">
+        <section
+          ref={settingsBox}
+          className="settings scroll-cues"
+          style={
+            notice?.settingsHeight === undefined
+              ? undefined
+              : { flex: `0 0 ${notice.settingsHeight}px` }
+          }
+        >
           <TimingRows
             colorTiming={colorTiming}
             cycleTime={cycleTime}
@@ -354,7 +381,7 @@ export function ConfigPage({
           {colors.length === 0 && <p className="empty-list">{messages.emptyListHint}</p>}
         </div>
       </main>
-      {/* The undo message stands above the foot, never over the banner or its Privacy entry. */}
+      {/* The undo message stands in the foot, over the banner. */}
       <div className="page-foot">
         {notice && (
           <Snackbar

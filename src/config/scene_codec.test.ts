@@ -42,7 +42,10 @@ const good = { v: SCENE_FORMAT, ...sceneJson(scene("Night")) };
 
 describe("a scene in a link", () => {
   it.each<[string, Scene]>([
-    ["the smallest values", scene("a", new SceneSettings([], false, 0, 0, false, 0, false, 1))],
+    [
+      "the smallest values",
+      scene("a", new SceneSettings([new Color(0, false, 0)], false, 0, 0, false, 0, false, 1)),
+    ],
     [
       "the largest values",
       scene(
@@ -123,6 +126,7 @@ describe("a link that can't be opened", () => {
     ["a name with a line break", fragmentOf({ ...good, n: "a\nb" }), "damaged"],
     ["a name that is a number", fragmentOf({ ...good, n: 7 }), "damaged"],
     ["colours that are not a list", fragmentOf({ ...good, c: "red" }), "damaged"],
+    ["no colours at all", fragmentOf({ ...good, c: [] }), "damaged"],
     ["a colour of two fields", fragmentOf({ ...good, c: [[0xff000000, false]] }), "damaged"],
     ["a colour above 32 bits", fragmentOf({ ...good, c: [[2 ** 32, false, 0]] }), "damaged"],
     ["a negative colour", fragmentOf({ ...good, c: [[-1, false, 0]] }), "damaged"],
@@ -195,15 +199,21 @@ describe("the scenes as kept", () => {
     expect(decodeScenes(text)).toBeUndefined();
   });
 
-  it("leave out one scene that does not read, and a second of the same name, keeping the rest", () => {
+  it("leave out a scene that does not read, one without colours and a second of the same name, keeping the rest", () => {
     const text = JSON.stringify({
       version: SCENE_FORMAT,
-      scenes: [sceneJson(scene("A")), { n: "B" }, sceneJson(scene("C")), sceneJson(scene("A"))],
+      scenes: [
+        sceneJson(scene("A")),
+        { n: "B" },
+        sceneJson(scene("C")),
+        sceneJson(scene("A")),
+        { ...sceneJson(scene("D")), c: [] },
+      ],
       picked: { builtIn: "no_such_scene" },
     });
     const read = decodeScenes(text);
     expect(read?.saved.map((s) => s.name)).toEqual(["A", "C"]);
-    expect(read?.unreadable).toBe(2);
+    expect(read?.unreadable).toBe(3);
     expect(read?.picked).toBeUndefined();
   });
 });

@@ -60,7 +60,8 @@ export function sceneFromJson(value: unknown): Scene | undefined {
   if (typeof n !== "string" || /\p{Cc}/u.test(n)) return undefined;
   const checked = checkName(n);
   if (!("name" in checked)) return undefined;
-  if (!Array.isArray(c) || c.length > MAX_SCENE_COLORS) return undefined;
+  // A lamp needs a colour to light: a scene without one is damaged.
+  if (!Array.isArray(c) || c.length === 0 || c.length > MAX_SCENE_COLORS) return undefined;
   const colors: Color[] = [];
   for (const entry of c) {
     if (!Array.isArray(entry) || entry.length !== 3) return undefined;

@@ -1,8 +1,9 @@
 import "./scene_dialogs.css";
 import { useId, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { soundName } from "../l10n/sound_names";
 import { cssColor, overBlack } from "../shared/argb";
-import { type Overlays, useModalDialog } from "../shared/overlays";
+import { type OpenOptions, type Overlays, useModalDialog } from "../shared/overlays";
 import { getTime } from "./duration";
 import type { Scene } from "./scene";
 
@@ -193,6 +194,7 @@ export function previewScene(
   overlays: Overlays,
   messages: AppLocalizations,
   scene: Scene,
+  options?: OpenOptions,
 ): Promise<boolean> {
   return overlays.open<boolean>(
     (close) => (
@@ -207,6 +209,7 @@ export function previewScene(
       />
     ),
     () => false,
+    options,
   );
 }
 
@@ -215,6 +218,7 @@ export function tellLinkProblem(
   overlays: Overlays,
   messages: AppLocalizations,
   text: string,
+  options?: OpenOptions,
 ): Promise<void> {
   return overlays.open<void>(
     (close) => (
@@ -228,6 +232,7 @@ export function tellLinkProblem(
       />
     ),
     () => undefined,
+    options,
   );
 }
 
@@ -294,7 +299,7 @@ function Question({
       }}
     >
       <h2 id={`${ids}-title`}>{title}</h2>
-      <div id={`${ids}-body`} className="scene-dialog-body">
+      <div id={`${ids}-body`} className="scene-dialog-body scroll-cues">
         {typeof body === "string" ? <p>{body}</p> : body}
       </div>
       <div className="app-dialog-actions">
@@ -328,6 +333,8 @@ function ScenePreview({ scene, messages }: { scene: Scene; messages: AppLocaliza
       ? `${messages.sleepTimeTitle}${getTime(s.sleepTime)}${s.fadeOut ? ` · ${messages.fadeOutTitle}` : ""}`
       : messages.sceneNoTimer,
     `${messages.sceneLevel} ${s.level} %`,
+    // Add switches the sound too: the preview says so.
+    `${messages.soundTitle} ${soundName(messages, s.sound)}${s.sound !== "off" ? ` · ${s.soundVolume} %` : ""}`,
   ];
   return (
     <>

@@ -46,8 +46,8 @@ export function ScenePanel({
   /** Opens one dialog at a time, with the settings' other openers. */
   oneOpening: OneAtATime;
   notify: (notice: Notice) => void;
-  /** The fragment of the link the app was opened with, where it carries a scene. */
-  sharedLink?: string;
+  /** A scene link to read: the one the app was opened with, or one opened since. */
+  sharedLink?: SharedLink;
   /** Told once the link is taken, so that a row drawn again does not read it again. */
   onLinkRead: () => void;
   consentDone: Promise<void>;
@@ -147,28 +147,36 @@ export function ScenePanel({
     };
   }, [messages, overlays, scenes, share, targets, notify]);
 
-  // A link is read once, after the consent step: its preview then never hides the consent form.
-  const linkRead = useRef(false);
+  // After a preview that opened by itself, the focus goes to the row, the scene added or not.
+  const toolbar = useRef<HTMLDivElement>(null);
+  const toTheRow = useMemo(
+    () => ({
+      focusHome: () => toolbar.current?.querySelector<HTMLElement>('[tabindex="0"]'),
+    }),
+    [],
+  );
+  // Each link is read once, after the consent step: its preview then never hides the consent form.
+  const linkRead = useRef<SharedLink>(undefined);
   useEffect(() => {
-    if (!sharedLink || linkRead.current) return;
-    linkRead.current = true;
+    if (!sharedLink || linkRead.current === sharedLink) return;
+    linkRead.current = sharedLink;
     onLinkRead();
     void (async () => {
       await Promise.all([consentDone, scenes.loaded]);
       const dialogs = await loadSceneDialogs().catch(notLoaded);
       if (!dialogs) return;
-      const read = readSceneFragment(sharedLink);
+      const read = readSceneFragment(sharedLink.fragment);
       if ("problem" in read) {
         const text = {
           damaged: messages.sceneLinkDamaged,
           tooLarge: messages.sceneLinkTooLarge,
           newer: messages.sceneLinkNewer,
         }[read.problem];
-        await oneOpening.run(() => dialogs.tellLinkProblem(overlays, messages, text));
+        await oneOpening.run(() => dialogs.tellLinkProblem(overlays, messages, text, toTheRow));
         return;
       }
       await oneOpening.run(async () => {
-        if (!(await dialogs.previewScene(overlays, messages, read.scene))) return;
+        if (!(await dialogs.previewScene(overlays, messages, read.scene, toTheRow))) return;
         const kept = addShared(read.scene, scenes, now.current.builtIns);
         const undo = switchToScene(kept, targets);
         notify({ text: messages.sceneAdded, action: messages.undo, onAction: undo });
@@ -184,6 +192,7 @@ export function ScenePanel({
     oneOpening,
     targets,
     notify,
+    toTheRow,
   ]);
 
   const marked = selected ?? changed;
@@ -191,10 +200,11 @@ export function ScenePanel({
     oneOpening.run(async () => {
       const dialogs = await loadSceneDialogs().catch(notLoaded);
       if (!dialogs) return;
-      const items: Array<{ key: MenuAction; label: string }> = [
-        { key: "saveAs", label: messages.sceneSaveAs },
-      ];
-      if (changed) {
+      // A scene needs a colour to light: an empty list is nothing to save.
+      const savable = now.current.current.colors.length > 0;
+      const items: Array<{ key: MenuAction; label: string }> = [];
+      if (savable) items.push({ key: "saveAs", label: messages.sceneSaveAs });
+      if (changed && savable) {
         const label = changed.builtIn ? messages.sceneSaveCopy : messages.sceneSaveChanges;
         items.push({ key: "saveBack", label });
       }
@@ -218,8 +228,14 @@ export function ScenePanel({
       messages={messages}
       onPick={actions.pick}
       onMenu={openMenu}
+      toolbar={toolbar}
     />
   );
+}
+
+/** A scene link's fragment, one object each time a link arrives, so that each is read once. */
+export interface SharedLink {
+  readonly fragment: string;
 }
 
 type MenuAction = "saveAs" | "saveBack" | "share" | "rename" | "remove";

@@ -205,6 +205,43 @@ describe("the scene row", () => {
       "Share",
     ]);
   });
+
+  it("offers nothing to save while the list has no colours", async () => {
+    await app();
+    for (let left = tiles(); left > 0; left--) {
+      fireEvent.click(screen.getByLabelText("Delete 1"));
+      await afterFrames(1);
+    }
+    fireEvent.click(screen.getByLabelText("Scene actions"));
+    const menu = await screen.findByTestId("scene-menu");
+    expect([...menu.querySelectorAll("li")].map((li) => li.textContent)).toEqual([]);
+  });
+});
+
+describe("the focus after the scenes' dialogs", () => {
+  it.each(["Escape", "Save"])(
+    "is back on the menu's button once the name dialog closes by %s",
+    async (how) => {
+      await app();
+      const menuButton = screen.getByLabelText("Scene actions");
+      menuButton.focus();
+      fireEvent.click(menuButton);
+      const item = within(await screen.findByTestId("scene-menu")).getByText("Save as scene");
+      item.focus();
+      fireEvent.click(item);
+      await afterFrames(1);
+      const field = await screen.findByTestId("scene-name");
+      if (how === "Escape") {
+        fireEvent(field.closest("dialog") as HTMLDialogElement, new Event("cancel"));
+      } else {
+        fireEvent.input(field, { target: { value: "Mine" } });
+        fireEvent.submit(field.closest("form") as HTMLFormElement);
+      }
+      await afterFrames();
+      expect(screen.queryByTestId("scene-name")).toBeNull();
+      expect(document.activeElement).toBe(menuButton);
+    },
+  );
 });
 
 describe("sharing a scene", () => {
@@ -245,6 +282,8 @@ describe("a shared link", () => {
       600_000,
       true,
       60,
+      "pink",
+      40,
     ),
   );
 
@@ -255,6 +294,8 @@ describe("a shared link", () => {
     expect(preview.querySelector("b")).toBeNull();
     expect(preview.querySelectorAll(".scene-preview-tile")).toHaveLength(2);
     expect(preview.textContent).toContain("Sleep after: 00:10:00");
+    // Add brings its sound along: the preview says which, and how loud.
+    expect(preview.textContent).toContain("Sound: Pink noise · 40 %");
     fireEvent.click(within(preview).getByText("Add"));
     await afterFrames();
     await store.settled();
@@ -262,6 +303,28 @@ describe("a shared link", () => {
     expect(selectedChip()).toBe(shared.name);
     expect(tiles()).toBe(2);
     expect(services.value.light.level.get()).toBe(60);
+    expect(store.peek("sound")).toBe("pink");
+    expect(store.peek("sound_volume")).toBe(40);
+  });
+
+  it("hands the focus to the scene row once its preview closes", async () => {
+    await app({ sharedLink: sceneFragment(shared) });
+    fireEvent.click(within(await screen.findByTestId("scene-preview")).getByText("Cancel"));
+    await afterFrames();
+    expect(document.activeElement).toBe(chip("Rainbow"));
+  });
+
+  it("opened in the tab that already shows the app, is previewed as at start-up", async () => {
+    const { store, services } = await app();
+    act(() => services.links.arrive(sceneFragment(shared)));
+    const preview = await screen.findByTestId("scene-preview", {}, { timeout: 10_000 });
+    fireEvent.click(within(preview).getByText("Add"));
+    await afterFrames();
+    await store.settled();
+    expect(savedNames(store)).toEqual([shared.name]);
+    // A second link, even the same one, is read again: it is another opening.
+    act(() => services.links.arrive("#scene=eyJ2IjoxLCJu"));
+    expect(await screen.findByTestId("scene-link-problem", {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it("waits for the consent step", async () => {

@@ -1,5 +1,5 @@
 import "./scene_row.css";
-import { memo, useRef } from "react";
+import { memo, type RefObject, useRef } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { IconButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
@@ -17,6 +17,7 @@ export const SceneRow = memo(function SceneRow({
   messages,
   onPick,
   onMenu,
+  toolbar,
 }: {
   scenes: readonly Scene[];
   selected: Scene | undefined;
@@ -24,8 +25,11 @@ export const SceneRow = memo(function SceneRow({
   messages: AppLocalizations;
   onPick: (scene: Scene) => void;
   onMenu: () => void;
+  /** The chips' toolbar, for a caller that hands the focus to the row. */
+  toolbar?: RefObject<HTMLDivElement | null>;
 }) {
-  const chips = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const chips = toolbar ?? own;
   const marked = selected ?? changed;
   const stop = marked ? scenes.indexOf(marked) : 0;
   const moveFocus = (event: React.KeyboardEvent) => {

@@ -18,9 +18,21 @@ export interface Overlays {
    * Shows what `render` draws until it calls `close(result)`, or the back action closes it
    * (then the result is `onBack()`). Resolves with the result.
    */
-  open<T>(render: (close: (result: T) => void) => ReactNode, onBack: () => T): Promise<T>;
+  open<T>(
+    render: (close: (result: T) => void) => ReactNode,
+    onBack: () => T,
+    options?: OpenOptions,
+  ): Promise<T>;
   /** The system's back action: closes the topmost overlay. */
   back(): void;
+}
+
+export interface OpenOptions {
+  /**
+   * Where the focus goes on closing when nothing on the page opened the overlay (one that opens
+   * by itself, as a shared link's preview at start-up).
+   */
+  focusHome?: () => HTMLElement | null | undefined;
 }
 
 const OverlaysContext = createContext<Overlays | null>(null);
@@ -47,21 +59,40 @@ export function OverlayHost({
   children: ReactNode;
 }) {
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  // The focus a closed overlay hands back, on the next frame. An overlay opened before then, as
+  // the name dialog from a menu's item, takes it over: its opener is the closed one's, not the
+  // item, which is gone by the time it closes in turn.
+  const returning = useRef<{ to: Element | null; frame: number }>(undefined);
 
   const overlays = useMemo<Overlays>(
     () => ({
-      open<T>(render: (close: (result: T) => void) => ReactNode, onBack: () => T): Promise<T> {
+      open<T>(
+        render: (close: (result: T) => void) => ReactNode,
+        onBack: () => T,
+        options: OpenOptions = {},
+      ): Promise<T> {
         return new Promise<T>((resolve) => {
           const id = nextId++;
           let done = false;
           // Closing gives the focus back to the control that opened the overlay.
-          const opener = document.activeElement;
+          const pending = returning.current;
+          returning.current = undefined;
+          if (pending) cancelAnimationFrame(pending.frame);
+          const opener = pending ? pending.to : document.activeElement;
           const finish = (result: T) => {
             if (done) return;
             done = true;
             setShown((list) => list.filter((o) => o.id !== id));
             resolve(result);
-            if (opener instanceof HTMLElement) requestAnimationFrame(() => opener.focus());
+            const frame = requestAnimationFrame(() => {
+              if (returning.current?.frame === frame) returning.current = undefined;
+              const home =
+                opener instanceof HTMLElement && opener !== document.body && opener.isConnected
+                  ? opener
+                  : options.focusHome?.();
+              home?.focus();
+            });
+            returning.current = { to: opener, frame };
           };
           const entry = navigation.push(() => finish(onBack()));
           const close = (result: T) => {

@@ -3,6 +3,7 @@ import { InThreadFlashCheck } from "../light/flash_check";
 import { LampLevel } from "../light/lamp_level";
 import type { LightServices } from "../light/light_page_state";
 import { ManualClock } from "../platform/clock";
+import { MemoryIncomingLinks } from "../platform/incoming_links";
 import { MemoryInstallOffer } from "../platform/install_offer";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryLinkShare } from "../platform/link_share";
@@ -45,8 +46,10 @@ export function memoryServices(
   ads: ScriptedAdService;
   updateHolds: UpdateHolds;
   share: MemoryLinkShare;
+  links: MemoryIncomingLinks;
 } {
   const share = new MemoryLinkShare();
+  const links = new MemoryIncomingLinks();
   const ads = new ScriptedAdService();
   const updateHolds = new UpdateHolds();
   const listeners = new Set<() => void>();
@@ -61,6 +64,7 @@ export function memoryServices(
     install: new MemoryInstallOffer(),
     holdUpdates: () => updateHolds.hold(),
     share,
+    links: links.watch,
     languages: {
       current: () => current,
       subscribe(onChange) {
@@ -73,5 +77,5 @@ export function memoryServices(
     current = next;
     for (const l of listeners) l();
   };
-  return { value, changeLanguages, ads, updateHolds, share };
+  return { value, changeLanguages, ads, updateHolds, share, links };
 }
