@@ -174,6 +174,10 @@ export default defineConfig({
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // The first visit's page is served by the first worker as soon as it is active, so that
+        // what it loads later (the editors, the dialogs) comes from the cache when offline. A new
+        // version's worker still waits for the app's word (registerType above).
+        clientsClaim: true,
       },
     }),
   ],

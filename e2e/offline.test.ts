@@ -47,6 +47,43 @@ it("starts and lights with the server gone after the first visit, asking only it
   await context.close();
 });
 
+it("serves a first visit from its worker as soon as it is active, without a reload", async () => {
+  const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
+  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem("tindrel-ads.consent", "granted"));
+    await page.goto(origin);
+    await page.locator(".config-page").waitFor();
+    // Marks this document: a reload would lose it.
+    await page.evaluate(() => {
+      (window as unknown as { firstDocument: boolean }).firstDocument = true;
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await server.close();
+    // Offline now: the parts that load on first use come from the worker's cache.
+    await page.locator(".add-button").tap();
+    await page.locator("dialog.color-editor[open]").waitFor();
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await page.locator(".scene-menu-button").tap();
+    await page.locator("[data-testid=scene-menu]").waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { firstDocument?: boolean }).firstDocument),
+    ).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
 it("shows the banner's creative offline in Firefox too, after one visit", async () => {
   const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
   const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;

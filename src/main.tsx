@@ -113,7 +113,7 @@ void settingsRead.then(() =>
             keepAwake: new WakeLockKeepAwake(),
             systemBars: fullscreenSystemBars(),
             needsCloseHint: lacksBackButton(),
-            level: new LampLevel(openStore),
+            level: new LampLevel(openStore, saveTrouble),
             watchShown: documentShown(document),
             sound: new WebAudioOutput(),
           },

@@ -694,6 +694,32 @@ describe("changes", () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  it("a long list that fits only without its change's item is written without it, whole", async () => {
+    const colors = Array.from(
+      { length: 3000 },
+      (_, i) => new Color(0xff000000 + i, i % 2 === 0, i),
+    );
+    // How much room the change's keys take, and its item beside them.
+    const measure = new MemoryPreferences();
+    const { bloc: measured } = await loaded(measure);
+    measured.add(new ChangeConfigEvent({ colors }));
+    await settle(measure);
+    const keys = measure.used();
+    const item = measure.writes.find(([key]) => key === "change_in_progress")?.[1] as string;
+    expect(item.length).toBeLessThan(keys * 1.5);
+
+    const store = new MemoryPreferences();
+    store.limitRoom(Math.round(keys * 1.5));
+    const trouble = new SaveTrouble();
+    const { bloc } = await loaded(store, trouble);
+    bloc.add(new ChangeConfigEvent({ colors }));
+    await settle(store);
+    expect(trouble.savesRefused).toBe(false);
+    expect(store.containsKey("change_in_progress")).toBe(false);
+    const { bloc: next } = await loaded(store);
+    expect(next.state.colors).toEqual(colors);
+  });
+
   it.each(["colortimes", "fade_out"])(
     "a list change refused at %s leaves the stored list whole, as it was",
     async (refused) => {

@@ -1,6 +1,6 @@
 // How the settings are kept: one table of the store's keys, which every read, write and check
 // goes by, and the codec between them and the records.
-import type { PreferencesStore, Snapshot } from "../platform/preferences";
+import { isOutOfRoom, type PreferencesStore, type Snapshot } from "../platform/preferences";
 import { isSoundId, type SoundId } from "../shared/sounds";
 import { DAY_MS } from "../shared/time_of_day";
 import {
@@ -129,9 +129,10 @@ export function writeKey(prefs: PreferencesStore, key: string, value: KeyWrite[1
  * Writes a change whole or not at all. Its writes are first kept in one item, so that a writer
  * stopped between two writes (a power cut, an engine that keeps each write on its own) leaves
  * them for the next start to finish; then the record of changes, which `recorded` hears, and
- * every key. Where the store refuses one of them, `refused` is told and what was written already
- * is put back, so that no list pairs one change's colours with another's times; the refusal is
- * thrown on.
+ * every key. Where the store has no room for the change twice, it is written without the item:
+ * the item refused, or the keys refused for want of room beside it. Where the store refuses
+ * a key all the same, `refused` is told and what was written already is put back, so that no
+ * list pairs one change's colours with another's times; the refusal is thrown on.
  */
 export async function writeChange(
   prefs: PreferencesStore,
@@ -139,27 +140,39 @@ export async function writeChange(
   stamps: Stamps,
   { recorded, refused }: { recorded: (record: string) => void; refused: () => void },
 ): Promise<void> {
-  let before: Array<readonly [string, Snapshot]> | undefined;
+  let before: Array<readonly [string, Snapshot]> = [];
+  const putBack = async () => {
+    for (const [key, snapshot] of [...before].reverse()) {
+      const now = prefs.snapshot(key);
+      if (now.present === snapshot.present && now.value === snapshot.value) continue;
+      await prefs.rollback(key, snapshot).catch(() => undefined);
+    }
+  };
+  const writeKeys = async (writes: readonly KeyWrite[]) => {
+    recorded(writes[0]?.[1] as string);
+    for (const [key, value] of writes) await writeKey(prefs, key, value);
+  };
   try {
     before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS].map(
       (key) => [key, prefs.snapshot(key)] as const,
     );
     const writes = keyWrites(next, stamps);
-    // Where the store has no room for the change twice, it is written without the item.
     const inProgress = await prefs.setString(CHANGE_IN_PROGRESS, JSON.stringify(writes)).then(
       () => true,
       () => false,
     );
-    recorded(writes[0]?.[1] as string);
-    for (const [key, value] of writes) await writeKey(prefs, key, value);
+    try {
+      await writeKeys(writes);
+    } catch (error) {
+      if (!inProgress || !isOutOfRoom(error)) throw error;
+      await putBack();
+      await writeKeys(writes);
+      return;
+    }
     if (inProgress) await prefs.rollback(CHANGE_IN_PROGRESS, ABSENT);
   } catch (error) {
     refused();
-    for (const [key, snapshot] of (before ?? []).reverse()) {
-      const now = prefs.snapshot(key);
-      if (now.present === snapshot.present && now.value === snapshot.value) continue;
-      await prefs.rollback(key, snapshot).catch(() => undefined);
-    }
+    await putBack();
     throw error;
   }
 }

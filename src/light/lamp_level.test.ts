@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
+import { SaveTrouble } from "../shared/save_trouble";
 import { dim, fadeShare, LampLevel, levelAfterSwipe } from "./lamp_level";
 
 describe("a swipe's level", () => {
@@ -78,5 +79,20 @@ describe("the level kept across lamps and starts", () => {
     level.keep(12);
     await Promise.resolve();
     expect(level.get()).toBe(12);
+  });
+
+  it("says so, as the settings do, when the store refuses the write", async () => {
+    const store = new MemoryPreferences();
+    store.failWrite("lamp_level", new Error("QuotaExceededError"));
+    const trouble = new SaveTrouble();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const level = new LampLevel(async () => store, trouble);
+    await Promise.resolve();
+    level.keep(30);
+    await store.settled();
+    expect(trouble.savesRefused).toBe(true);
+    expect(level.get()).toBe(30);
+    expect(log).toHaveBeenCalledWith("The lamp's level was not kept: Error: QuotaExceededError");
+    vi.restoreAllMocks();
   });
 });

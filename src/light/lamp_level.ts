@@ -1,4 +1,5 @@
 import type { PreferencesStore } from "../platform/preferences";
+import type { SaveTrouble } from "../shared/save_trouble";
 
 /** The lamp's brightness in per cent: 100 is the colour as it is, 1 the dimmest. */
 export const FULL_LEVEL = 100;
@@ -63,7 +64,11 @@ export class LampLevel {
   private unsaved = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(openStore: () => Promise<PreferencesStore>) {
+  constructor(
+    openStore: () => Promise<PreferencesStore>,
+    /** Told of a refused write, as the settings' refused saves are. */
+    private readonly trouble?: SaveTrouble,
+  ) {
     openStore().then(
       (store) => {
         this.store = store;
@@ -109,6 +114,7 @@ export class LampLevel {
   private write(): void {
     this.store?.setInt(LEVEL_KEY, this.value).catch((error: unknown) => {
       console.log(`The lamp's level was not kept: ${error}`);
+      this.trouble?.report();
     });
   }
 }

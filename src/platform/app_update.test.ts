@@ -14,7 +14,7 @@ function setUp({ controlled = true, waitingAtStart = false } = {}) {
   const startWaiting = waitingAtStart ? worker() : undefined;
   registration.waiting = startWaiting ?? null;
   const container = {
-    controller: controlled ? {} : null,
+    controller: (controlled ? {} : null) as object | null,
     register: vi.fn(async () => registration),
     addEventListener: containerEvents.addEventListener.bind(containerEvents),
   };
@@ -57,7 +57,11 @@ function setUp({ controlled = true, waitingAtStart = false } = {}) {
       installing.dispatchEvent(new Event("statechange"));
       return installing;
     },
-    takeOver: () => containerEvents.dispatchEvent(new Event("controllerchange")),
+    /** A worker takes the page over: a new one, unless `same` is set. */
+    takeOver: ({ same = false } = {}) => {
+      if (!same) container.controller = {};
+      containerEvents.dispatchEvent(new Event("controllerchange"));
+    },
     foreground: () => doc.dispatchEvent(new Event("visibilitychange")),
   };
 }
@@ -124,6 +128,13 @@ describe("updates", () => {
     const first = await app.newVersion();
     app.takeOver();
     expect(first.postMessage).not.toHaveBeenCalled();
+    expect(app.reload).not.toHaveBeenCalled();
+  });
+
+  it("leave a page alone that the worker it started with claims again as it activates", async () => {
+    const app = setUp();
+    await settled();
+    app.takeOver({ same: true });
     expect(app.reload).not.toHaveBeenCalled();
   });
 });

@@ -20,8 +20,9 @@ export function registerAppUpdates(
 ): void {
   const workers = win.navigator.serviceWorker;
   if (!workers || !win.isSecureContext) return;
-  // A page that started without a worker has nothing old to replace when the first one claims it.
-  const hadController = workers.controller !== null;
+  // A page that started without a worker has nothing old to replace when the first one claims it;
+  // nor has one that the worker it started with claims again, as it activates.
+  const startedWith = workers.controller;
   let waiting: ServiceWorker | null = null;
   let skipAsked = false;
   let reloadDue = false;
@@ -47,7 +48,7 @@ export function registerAppUpdates(
   };
 
   workers.addEventListener("controllerchange", () => {
-    if (!hadController) return;
+    if (startedWith === null || workers.controller === startedWith) return;
     reloadDue = true;
     settle();
   });

@@ -85,6 +85,14 @@ abstract class MapPreferences implements PreferencesStore {
   abstract rollback(key: string, snapshot: Snapshot): Promise<void>;
 }
 
+/** Whether a write was refused for want of room, as a full localStorage refuses one. */
+export function isOutOfRoom(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === "QuotaExceededError" || error.name === "NS_ERROR_DOM_QUOTA_REACHED")
+  );
+}
+
 /** Prefix that keeps the app's keys apart from anything else on the origin. */
 export const STORAGE_PREFIX = "tindrel.";
 
@@ -181,6 +189,8 @@ export class MemoryPreferences extends MapPreferences {
   /** Every key put back by `rollback`, in order. */
   readonly restored: string[] = [];
   private failing: ((key: string) => Error | undefined) | undefined;
+  /** The characters of keys and values the store has room for, as localStorage counts them. */
+  private room = Number.POSITIVE_INFINITY;
   private last: Promise<void> = Promise.resolve();
 
   constructor(seed: Record<string, boolean | number | string | object> = {}) {
@@ -198,6 +208,18 @@ export class MemoryPreferences extends MapPreferences {
   /** Makes every later write of `key` reject with `error`, without keeping the value. */
   failWrite(key: string, error: Error = new Error(`write of ${key} failed`)): void {
     this.failing = (k) => (k === key ? error : undefined);
+  }
+
+  /** Gives the store room for `chars` characters of keys and values: a write past it is refused. */
+  limitRoom(chars: number): void {
+    this.room = chars;
+  }
+
+  /** The characters of keys and values kept now. */
+  used(): number {
+    let chars = 0;
+    for (const [key, value] of this.values) chars += key.length + String(value).length;
+    return chars;
   }
 
   /** Plays another window writing `values` (`undefined` removes a key). */
@@ -235,7 +257,16 @@ export class MemoryPreferences extends MapPreferences {
   }
 
   protected write(key: string, value: boolean | number | string): Promise<void> {
-    const error = this.failing?.(key);
+    const kept = this.values.get(key);
+    const grows =
+      key.length +
+      String(value).length -
+      (kept === undefined ? 0 : key.length + String(kept).length);
+    const error =
+      this.failing?.(key) ??
+      (this.used() + grows > this.room
+        ? new DOMException(`No room for ${key}`, "QuotaExceededError")
+        : undefined);
     if (!error) this.values.set(key, value);
     const done = this.last
       .catch(() => undefined)
