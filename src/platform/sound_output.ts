@@ -22,6 +22,8 @@ export interface SoundOutput {
   stop(ms: number): void;
 }
 
+import { afterNextPaint } from "./scheduling";
+
 interface AudioSessionNavigator {
   audioSession?: { type: string };
   mediaSession?: MediaSession;
@@ -91,6 +93,10 @@ export class WebAudioOutput implements SoundOutput {
         this.release();
         return false;
       }
+      // Making the loop takes a slow phone a tenth of a second: not in the tap's task, nor before
+      // the lamp's first frame.
+      await new Promise<void>((painted) => afterNextPaint(painted));
+      if (this.context !== context) return false;
       const samples = loop(context.sampleRate);
       const buffer = context.createBuffer(1, samples.length, context.sampleRate);
       buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
