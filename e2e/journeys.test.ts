@@ -531,6 +531,41 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     ).toEqual([]);
   });
 
+  it.each(
+    sizes([
+      [802, 293],
+      [360, 298],
+      [568, 320],
+      [734, 343],
+    ]),
+  )("at %i × %i, keeps a whole tile in view at rest", async (width, height) => {
+    await fresh({ width, height });
+    await openWith(page);
+    await expect.poll(() => count(page, ".scene-chip"), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => count(page, ".ads-banner iframe"), { timeout: 5000 }).toBe(1);
+    expect(await notWholeInView(page, ".tile >> nth=0")).toEqual([]);
+  });
+
+  it.each(sizes([[360, 298]]))(
+    "at %i × %i, the colour editor with per-colour timing reaches its wheel and sliders whole",
+    async (width, height) => {
+      await fresh({ width, height });
+      await openWith(page, { color_timing: true });
+      await tap(page, ".tile-tap", { index: 0 });
+      await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
+      await expect.poll(() => notWholeInView(page, ".color-editor-actions button")).toEqual([]);
+      for (const part of [".IroWheel", ".IroSlider >> nth=0", ".IroSlider >> nth=1"]) {
+        await page.run((css: string) => {
+          const [selector, nth] = css.split(" >> nth=");
+          document
+            .querySelectorAll(selector as string)
+            [Number(nth ?? 0)]?.scrollIntoView({ block: "nearest" });
+        }, part);
+        await expect.poll(() => notWholeInView(page, part)).toEqual([]);
+      }
+    },
+  );
+
   it("turns the colour editor's layout with the phone while it is open", async () => {
     await fresh();
     await openWith(page);

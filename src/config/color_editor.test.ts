@@ -13,6 +13,8 @@ describe("the colour picker's layout", () => {
     // The timing beside the picker takes its room across.
     [568, 320, true, true, 136],
     [802, 293, true, true, 153],
+    // Too narrow for it beside (a foldable's cover screen): the timing stands above, scrolling.
+    [360, 298, true, true, 128],
     [300, 300, false, false, 204],
     // Never smaller than a finger can use; the dialog scrolls instead.
     [200, 150, false, true, 120],

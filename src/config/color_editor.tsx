@@ -88,7 +88,7 @@ function ColorEditorDialog({
         <h2 id="color-editor-title" className="color-editor-title">
           {messages.colorPickerTitle}
         </h2>
-        <div className="color-editor-content">
+        <div className="color-editor-content scroll-cues">
           {colorTiming && (
             <div className="entry-timing">
               <label className="row">
@@ -162,6 +162,8 @@ const SHORT_DOWN = 140;
 /** What is short: the style sheet's tighter frame, and its timing beside the picker. */
 const SHORT_HEIGHT = 480;
 const TIMING_BESIDE_HEIGHT = 600;
+/** Below this width (a foldable's cover screen) the timing stands above the picker, scrolling. */
+const TIMING_BESIDE_MIN_WIDTH = 560;
 /** Per-colour timing beside the picker: its column and the gap after it. */
 const TIMING_COLUMN_PX = 184 + 16;
 
@@ -177,7 +179,11 @@ export function pickerLayout(
 ): { landscape: boolean; width: number } {
   const landscape = innerWidth > innerHeight;
   const short = landscape && innerHeight <= SHORT_HEIGHT;
-  const timingBeside = withTiming && landscape && innerHeight <= TIMING_BESIDE_HEIGHT;
+  const timingBeside =
+    withTiming &&
+    landscape &&
+    innerHeight <= TIMING_BESIDE_HEIGHT &&
+    innerWidth >= TIMING_BESIDE_MIN_WIDTH;
   const across =
     innerWidth -
     (short ? SHORT_ACROSS : DIALOG_ACROSS) -

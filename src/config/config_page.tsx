@@ -65,7 +65,7 @@ export function ConfigPage({
   const overlays = useOverlays();
   const texts = useToolkitTexts();
   const hintShown = useRef(false);
-  const twoColumns = useMediaQuery(TWO_COLUMNS);
+  const scenesHeadTheList = useMediaQuery(SCENES_HEAD_THE_LIST);
   // Each shared link is read once, wherever the scene row is drawn from then on; one that
   // arrives before the row waits for it.
   const [linkToRead, setLinkToRead] = useState<SharedLink | undefined>(
@@ -271,8 +271,8 @@ export function ConfigPage({
     );
     setLampLit(false);
   };
-  // Upright, the scenes end the settings, which scroll on their own on a small phone so that the
-  // list keeps a whole tile; beside the list, they head its column.
+  // Upright, and on a short window on its side, the scenes end the settings, which scroll on their
+  // own so that the list keeps a whole tile; beside a list with room to spare, they head its column.
   const scenePanel = (
     <Suspense fallback={<div className="scenes-room" />}>
       {!scenesDue ? (
@@ -307,7 +307,7 @@ export function ConfigPage({
         onStart={onStart}
       />
 
-      <main className="config-body">
+      <main className="config-body scroll-cues">
         <section
           ref={settingsBox}
           className="settings scroll-cues"
@@ -356,10 +356,10 @@ export function ConfigPage({
             send={send}
             onVolume={onVolume}
           />
-          {!twoColumns && scenePanel}
+          {!scenesHeadTheList && scenePanel}
         </section>
         <div className="color-column">
-          {twoColumns && scenePanel}
+          {scenesHeadTheList && scenePanel}
           {/* With the list, so that the way to add a colour is in view wherever the list is. */}
           <ListHeading title={messages.colorListTitle} addLabel={messages.addColor} onAdd={onAdd} />
           {flashing && (
@@ -429,8 +429,12 @@ const SETTLED = Promise.resolve();
  * drawn once that is on the display, in room kept for it, so that nothing moves when it comes.
  */
 const ScenePanel = lazy(() => import("./scene_panel").then((m) => ({ default: m.ScenePanel })));
-/** The settings and the list side by side, as the style sheet lays them out. */
-const TWO_COLUMNS = "(orientation: landscape) and (min-width: 560px)";
+/**
+ * The settings and the list side by side, as the style sheet lays them out, in a window tall
+ * enough that the list keeps a whole tile below the scene row.
+ */
+const SCENES_HEAD_THE_LIST =
+  "(orientation: landscape) and (min-width: 560px) and (min-height: 400px)";
 
 /** How long Start may wait for the flash count before it says that it checks. */
 const CHECKING_SHOWN_AFTER_MS = 200;
