@@ -554,6 +554,13 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       await tap(page, ".tile-tap", { index: 0 });
       await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
       await expect.poll(() => notWholeInView(page, ".color-editor-actions button")).toEqual([]);
+      // Nothing lies off to the side, where no finger can scroll; what lies below scrolls.
+      expect(
+        await page.run(() => {
+          const content = document.querySelector(".color-editor-content") as Element;
+          return content.scrollWidth - content.clientWidth;
+        }),
+      ).toBe(0);
       for (const part of [".IroWheel", ".IroSlider >> nth=0", ".IroSlider >> nth=1"]) {
         await page.run((css: string) => {
           const [selector, nth] = css.split(" >> nth=");
