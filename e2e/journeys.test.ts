@@ -7,7 +7,18 @@ import {
   launchEngine,
   type UserPage,
 } from "./engines";
-import { appUrl, CONFIG_PAGE, count, openWith, pause, stored, THREE, tap, texts } from "./steps";
+import {
+  appUrl,
+  CONFIG_PAGE,
+  count,
+  dialogSettled,
+  openWith,
+  pause,
+  stored,
+  THREE,
+  tap,
+  texts,
+} from "./steps";
 
 const PHONE = { width: 412, height: 915 };
 const LAMP = "[data-testid=light-page]";
@@ -63,7 +74,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await openWith(page);
     await tap(page, ".add-button");
     await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
-    await pause(300);
+    await dialogSettled(page, "dialog.color-editor[open]");
     await tap(page, ".color-editor-actions button", { index: 0 }); // OK
     await expect.poll(() => count(page, ".tile")).toBe(8);
     await expect
@@ -76,7 +87,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     // A tap near the wheel's rim at three o'clock picks a strong red for the first colour.
     await tap(page, ".tile-tap", { index: 0 });
     await expect.poll(() => count(page, "dialog.color-editor[open] .IroWheel")).toBe(1);
-    await pause(300);
+    await dialogSettled(page, "dialog.color-editor[open]");
     const rim = await page.run(() => {
       const wheel = document.querySelector(".IroWheel") as HTMLElement;
       const box = wheel.getBoundingClientRect();
@@ -115,6 +126,11 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     await expect.poll(() => stored(page)).toMatchObject({ sleep_time: 5_400_000 });
     await page.press("Escape");
     await expect.poll(() => count(page, ".bottom-popup")).toBe(0);
+    // The focus goes back to the pencil a frame after the popup: a key pressed before that would
+    // be the pencil's.
+    await expect
+      .poll(() => page.run(() => document.activeElement?.getAttribute("data-testid")))
+      .toBe("edit-sleep");
 
     await page.run(() => (document.querySelector(".blend-slider input") as HTMLElement).focus());
     for (let i = 0; i < 5; i++) await page.press("ArrowRight");

@@ -116,3 +116,15 @@ export async function drawn(page: UserPage): Promise<void> {
 }
 
 export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Waits until the open dialog matching `selector` has ended its opening motion: a tap aimed at a
+ * button while the dialog still grows lands where the button is not yet.
+ */
+export async function dialogSettled(page: UserPage, selector: string): Promise<void> {
+  await page.run(async (s: string) => {
+    const dialog = document.querySelector(s);
+    if (!dialog) throw new Error(`No dialog at ${s}`);
+    await Promise.all(dialog.getAnimations({ subtree: true }).map((motion) => motion.finished));
+  }, selector);
+}
