@@ -181,6 +181,8 @@ describe("the colour list", () => {
 
   it("moves tiles by long-press and drag", async () => {
     const { context, page } = await openApp(browser);
+    // Tall enough for the three tiles to show whole beside the settings, as the drags need.
+    await page.setViewportSize({ width: 412, height: 915 });
     await keepFirst(page, 3);
     // The first of three below the last: second, third, first.
     const first = await centerOf(page, ".tile", 0);

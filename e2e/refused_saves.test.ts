@@ -7,19 +7,23 @@ launchForSuite();
 
 const line = (page: Page) => page.getByTestId("save-trouble");
 
-/** From now on the page's localStorage refuses every write, or only the `nth` one (from 1). */
-function refuseWrites(page: Page, nth?: number): Promise<void> {
-  return page.evaluate((only) => {
-    const setItem = Storage.prototype.setItem;
-    let count = 0;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      count++;
-      if (only === null || count === only) {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      }
-      setItem.call(this, key, value);
-    };
-  }, nth ?? null);
+/**
+ * From now on the page's localStorage refuses every write, or only the `nth` one (from 1): for
+ * want of room, or for another reason (`name`).
+ */
+function refuseWrites(page: Page, nth?: number, name = "QuotaExceededError"): Promise<void> {
+  return page.evaluate(
+    ([only, error]) => {
+      const setItem = Storage.prototype.setItem;
+      let count = 0;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        count++;
+        if (only === null || count === only) throw new DOMException("Refused.", error as string);
+        setItem.call(this, key, value);
+      };
+    },
+    [nth ?? null, name] as const,
+  );
 }
 
 describe("a save the browser refuses", () => {
@@ -50,12 +54,29 @@ describe("a save the browser refuses", () => {
     await page.getByTestId("sleep-timer").tap();
     await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
     const before = await stored(page);
-    await refuseWrites(page, nth);
+    await refuseWrites(page, nth, "UnknownError");
     // Alt and the arrow key move the first colour down: a new order of all three list keys.
     await page.locator(".tile-tap").first().focus();
     await page.keyboard.press("Alt+ArrowDown");
     await expect.poll(() => line(page).textContent()).not.toBe("");
     expect(await stored(page)).toEqual(before);
+    await context.close();
+  });
+
+  it("writes a change again without its unfinished-change item where a key finds no room beside it", async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByTestId("sleep-timer").tap();
+    await expect.poll(() => stored(page)).toMatchObject({ sleep_timer_active: true });
+    const before = String((await stored(page)).colors).split(",");
+    await refuseWrites(page, 8);
+    await page.locator(".tile-tap").first().focus();
+    await page.keyboard.press("Alt+ArrowDown");
+    const moved = [before[1], before[0], ...before.slice(2)].join(",");
+    await expect.poll(async () => (await stored(page)).colors).toBe(moved);
+    expect(
+      await page.evaluate(() => localStorage.getItem("tindrel.change_in_progress")),
+    ).toBeNull();
+    expect(await line(page).textContent()).toBe("");
     await context.close();
   });
 
