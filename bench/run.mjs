@@ -1,12 +1,13 @@
 // Measures the lamp against its baselines in one run and prints one table. Run by `npm run bench`
 // after `vite build`. Everything is served on loopback; nothing here is a test.
 // `BENCH_ONLY=lighting`, `engines`, `startup`, `sweep`, `taps`, `sound` or `lists` runs that part
-// alone, for a
-// quick comparison while profiling.
+// alone, for a quick comparison while profiling. A whole run writes its table, with the machine it
+// ran on, into docs/performance.md; a part alone only prints.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { launchChromium } from "./lib/browser.mjs";
-import { otherEngines } from "./lib/engines.mjs";
+import { machine, section, writeSection } from "./lib/doc.mjs";
+import { engineVersions, otherEngines } from "./lib/engines.mjs";
 import { lighting, longRun } from "./lib/lighting.mjs";
 import { longLists } from "./lib/lists.mjs";
 import { table } from "./lib/report.mjs";
@@ -15,9 +16,12 @@ import { buildBaselines, OUT, serve } from "./lib/serve.mjs";
 import { pooled, SLIDER_PAGES, sliderSweep, wheelSweep } from "./lib/slider.mjs";
 import { soundWays } from "./lib/sound.mjs";
 import { startup } from "./lib/startup.mjs";
-import { sceneTaps } from "./lib/taps.mjs";
+import { sceneTaps, startTaps } from "./lib/taps.mjs";
 
 const LIGHT_SECONDS = Number(process.env.BENCH_LIGHT_SECONDS ?? 20);
+// A page that stands still costs about 1 ms/s, which /proc counts in 10 ms ticks: its windows are
+// long enough for a tick to be a small part of a figure.
+const STILL_SECONDS = Number(process.env.BENCH_STILL_SECONDS ?? 60);
 const LONG_RUN_SECONDS = Number(process.env.BENCH_LONG_RUN_SECONDS ?? 120);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const STARTUP_LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 31);
@@ -29,6 +33,7 @@ await buildBaselines();
 const { server, origin } = await serve();
 const browser = await launchChromium();
 const browserCdp = await browser.newBrowserCDPSession();
+const run = machine({ chromium: `Chromium ${browser.version()}`, ...engineVersions() });
 try {
   const results = {};
   if (!ONLY) {
@@ -41,11 +46,16 @@ try {
     results.lighting = await lighting(browser, browserCdp, origin, {
       rounds: ROUNDS,
       seconds: LIGHT_SECONDS,
+      stillSeconds: STILL_SECONDS,
     });
   }
   if (runs("engines")) {
     console.log(`Firefox and WebKitGTK, ${ROUNDS} rounds of ${LIGHT_SECONDS} s per page …`);
-    results.engines = await otherEngines(origin, { rounds: ROUNDS, seconds: LIGHT_SECONDS });
+    results.engines = await otherEngines(origin, {
+      rounds: ROUNDS,
+      seconds: LIGHT_SECONDS,
+      stillSeconds: STILL_SECONDS,
+    });
   }
   if (runs("startup")) {
     console.log(`start-up, ${STARTUP_LOADS} loads each …`);
@@ -75,6 +85,7 @@ try {
   if (runs("taps")) {
     console.log("taps on scenes and radios …");
     results.taps = await sceneTaps(browser, origin, SWEEP_ROUNDS);
+    results.startTaps = await startTaps(browser, origin, 2 * SWEEP_ROUNDS);
   }
   if (runs("lighting")) {
     console.log(`long run, ${LONG_RUN_SECONDS} s …`);
@@ -89,7 +100,13 @@ try {
     });
   }
   writeFileSync(join(OUT, "results.json"), JSON.stringify(results, null, 2));
-  console.log(`\n${table(results, { longRunSeconds: LONG_RUN_SECONDS })}\n`);
+  const printed = table(results, { longRunSeconds: LONG_RUN_SECONDS });
+  console.log(`\n${printed}\n`);
+  if (!ONLY) {
+    const settings = `${ROUNDS} rounds of ${LIGHT_SECONDS} s a lit page and ${STILL_SECONDS} s a still one, ${STARTUP_LOADS} loads, ${SWEEP_ROUNDS} sweep rounds, a ${LONG_RUN_SECONDS} s long run`;
+    writeSection(section(printed, run.finish(), settings));
+    console.log("Written into docs/performance.md");
+  }
 } finally {
   await browser.close();
   server.close();

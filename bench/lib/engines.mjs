@@ -98,7 +98,11 @@ async function visit(name, origin, driver) {
   }
 }
 
-async function firefoxRuns(origin, rounds, seconds) {
+/** The window a page is measured over: longer for the pages that stand still. */
+const windowOf = (name, { seconds, stillSeconds }) =>
+  name === "steady" || name === "idle" ? stillSeconds : seconds;
+
+async function firefoxRuns(origin, rounds, windows) {
   const executablePath = program(["firefox-esr", "firefox"]);
   if (!executablePath) return undefined;
   const browser = await puppeteer.launch({
@@ -133,7 +137,7 @@ async function firefoxRuns(origin, rounds, seconds) {
           tapPage: () => page.touchscreen.tap(206, 420),
         });
         await pause(3000);
-        runs[name].push(await measureTree(root, seconds));
+        runs[name].push(await measureTree(root, windowOf(name, windows)));
         await context.close();
       }
     }
@@ -154,7 +158,7 @@ function freePort() {
   });
 }
 
-async function webkitRuns(origin, rounds, seconds) {
+async function webkitRuns(origin, rounds, windows) {
   const driverPath = program(["WebKitWebDriver"]);
   const xvfb = program(["Xvfb"]);
   if (!driverPath || !xvfb) return undefined;
@@ -210,7 +214,7 @@ async function webkitRuns(origin, rounds, seconds) {
             tapPage: async () => (await driver.findElement(By.css("body"))).click(),
           });
           await pause(3000);
-          runs[name].push(await measureTree(driverProcess.pid, seconds));
+          runs[name].push(await measureTree(driverProcess.pid, windowOf(name, windows)));
         } finally {
           await driver.quit();
         }
@@ -230,9 +234,26 @@ function turned(names, round) {
 }
 
 /** The pages' all-process CPU in each engine that is installed, `rounds` interleaved rounds. */
-export async function otherEngines(origin, { rounds, seconds }) {
+export async function otherEngines(origin, { rounds, seconds, stillSeconds }) {
+  const windows = { seconds, stillSeconds };
+  const firefox = await firefoxRuns(origin, rounds, windows);
+  const webkit = await webkitRuns(origin, rounds, windows);
+  for (const runs of [firefox, webkit]) if (runs) runs.stillSeconds = stillSeconds;
+  return { firefox, webkit };
+}
+
+/** The engines' own versions, as their programs tell them. */
+export function engineVersions() {
+  const ask = (command) => {
+    try {
+      return execSync(command, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+    } catch {
+      return "not installed";
+    }
+  };
   return {
-    firefox: await firefoxRuns(origin, rounds, seconds),
-    webkit: await webkitRuns(origin, rounds, seconds),
+    firefox: ask("firefox-esr --version || firefox --version"),
+    // "libwebkit2gtk-4.1-0:amd64", a tab, and the package's version.
+    webkit: `WebKitGTK ${ask("dpkg-query -W libwebkit2gtk-4.1-0").split("\t").at(-1)}`,
   };
 }

@@ -41,8 +41,14 @@ const LIGHTING_PAGES = {
 };
 export const LIGHTING_NAMES = Object.keys(LIGHTING_PAGES);
 
-/** `rounds` of every page for `seconds` each, in an order that turns each round. */
-export async function lighting(browser, browserCdp, origin, { rounds, seconds }) {
+/** The pages that stand still: their CPU is small, so they are measured over longer windows. */
+export const STILL_PAGES = new Set(["steady", "idle"]);
+
+/**
+ * `rounds` of every page for `seconds` each (`stillSeconds` for the pages that stand still), in an
+ * order that turns each round.
+ */
+export async function lighting(browser, browserCdp, origin, { rounds, seconds, stillSeconds }) {
   const runs = Object.fromEntries(LIGHTING_NAMES.map((name) => [name, []]));
   for (let round = 0; round < rounds; round++) {
     const shift = round % LIGHTING_NAMES.length;
@@ -60,14 +66,15 @@ export async function lighting(browser, browserCdp, origin, { rounds, seconds })
         window.__wakes.length = 0;
         return document.fullscreenElement != null;
       });
-      const { busy, cpu } = await litWindow(cdp, browserCdp, seconds);
+      const window = STILL_PAGES.has(name) ? stillSeconds : seconds;
+      const { busy, cpu } = await litWindow(cdp, browserCdp, window);
       const { ticks, long, wakes, animations } = await page.evaluate(() => ({
         ticks: window.__ticks,
         long: window.__long,
         wakes: window.__wakes.length,
         animations: document.getAnimations().length,
       }));
-      runs[name].push({ busy, cpu, ticks, long, wakes, animations, fullscreen, seconds });
+      runs[name].push({ busy, cpu, ticks, long, wakes, animations, fullscreen, seconds: window });
       await context.close();
     }
   }

@@ -53,7 +53,13 @@ function lightingRows(lighting) {
       "",
     ],
     budgetRow("one steady colour / framework-free lamp", steady, fixed, steadyOfFixed, 0.1),
-    budgetRow("one steady colour / idle black page", steady, idle, steadyOfIdle, 2),
+    budgetRow(
+      `one steady colour / idle black page (${steady[0]?.seconds} s windows: /proc's 10 ms ticks resolve ${f(10 / (steady[0]?.seconds ?? 1))} ms/s a process)`,
+      steady,
+      idle,
+      steadyOfIdle,
+      2,
+    ),
     budgetRow("default 7 colours / framework-free lamp", lamp, fixed, lampOfFixed, 0.5),
     ...(noise?.length
       ? [
@@ -143,7 +149,7 @@ function engineRows(engines) {
     const cell = (values) => `${f(median(values))}${spread(values)}`;
     rows.push(
       [
-        `${engine}: all processes CPU ms/s, default / steady lamp`,
+        `${engine}: all processes CPU ms/s, default / steady lamp (steady and idle over ${runs.stillSeconds ?? "the same"} s)`,
         `${cell(runs.lamp)} / ${cell(runs.steady)}`,
         `framework-free ${cell(runs.fixed)}; idle page ${cell(runs.idle)}`,
         "",
@@ -156,6 +162,14 @@ function engineRows(engines) {
         "",
         cell(ratio("steady", "fixed")),
         "(≤ 0.10 in Chromium)",
+        "",
+      ],
+      [
+        `${engine}: one steady colour / idle black page`,
+        "",
+        "",
+        cell(ratio("steady", "idle")),
+        "(≤ 2 in Chromium)",
         "",
       ],
       [
@@ -259,6 +273,31 @@ function tapRows({ scene, radio, nextFrame }) {
       "",
       "every tap",
       met(drawn === nextFrame.length),
+    ],
+  ];
+}
+
+function startTapRows({ off, pink }) {
+  const task = (runs) => runs.map((x) => x.task);
+  const longest = (runs) => runs.map((x) => x.longest);
+  const cell = (values) =>
+    `${f(median(values), 1)} (${f(Math.min(...values), 1)}–${f(Math.max(...values), 1)})`;
+  return [
+    [
+      `Start with pink noise, 4× CPU: the tap's task, median (spread) ms, ${pink.length} taps`,
+      cell(task(pink)),
+      `${cell(task(off))} with the sound off`,
+      f(median(task(pink)) / median(task(off))),
+      "≤ 50 ms",
+      met(median(task(pink)) <= 50),
+    ],
+    [
+      "Start with pink noise, 4× CPU: longest task in the 1.5 s after, median (spread) ms",
+      cell(longest(pink)),
+      `${cell(longest(off))} with the sound off`,
+      "",
+      "",
+      "",
     ],
   ];
 }
@@ -382,6 +421,7 @@ export function table(r, { longRunSeconds }) {
     ...(r.startup ? startupRows(r.startup) : []),
     ...(r.sweep ? sweepRows(r.sweep) : []),
     ...(r.taps ? tapRows(r.taps) : []),
+    ...(r.startTaps ? startTapRows(r.startTaps) : []),
     ...(r.sound ? soundRows(r.sound) : []),
   ];
   if (r.longRun) {
@@ -406,22 +446,32 @@ export function table(r, { longRunSeconds }) {
   if (r.longLists) rows.push(...listRows(r.longLists));
   if (r.sequencer) rows.push(...sequencerRows(r.sequencer));
   if (r.flashCount) {
+    const { defaults, atStart, thousand } = r.flashCount;
+    const walkCell = (x) => `${f(x.walk, 3)} (the sequencer walking the same ticks)`;
     rows.push(
       [
         "flash count at a change: default list, median ms",
-        f(r.flashCount.defaults, 3),
-        "",
-        "",
-        "≤ 0.3",
-        met(r.flashCount.defaults <= 0.3),
+        f(defaults.count, 3),
+        walkCell(defaults),
+        f(defaults.count / defaults.walk),
+        "≤ 0.3 ms",
+        met(defaults.count <= 0.3),
+      ],
+      [
+        `flash count in the Start tap: ${atStart.colors} colours blended all the way, median ms`,
+        f(atStart.count, 2),
+        walkCell(atStart),
+        f(atStart.count / atStart.walk),
+        "≤ 5 ms",
+        met(atStart.count <= 5),
       ],
       [
         "flash count: 1000 colours blended all the way, median ms",
-        f(r.flashCount.thousand, 1),
-        "",
-        "",
-        "≤ 5, or outside the input's task",
-        r.flashCount.thousand <= 5 ? "yes" : "outside: a deferred render",
+        f(thousand.count, 1),
+        walkCell(thousand),
+        f(thousand.count / thousand.walk),
+        "≤ 5 ms, or off the page's thread",
+        thousand.count <= 5 ? "yes" : "off the thread: in a worker",
       ],
     );
   }

@@ -1,6 +1,6 @@
 // A tap on a scene against a tap on a timing radio: each tap's task, and whether the frame after
 // the tap shows the scene picked.
-import { newPage, pause } from "./browser.mjs";
+import { newPage, pause, seededPage } from "./browser.mjs";
 import { tracedSteps } from "./slider.mjs";
 
 const TAPS = 12;
@@ -56,4 +56,32 @@ export async function sceneTaps(browser, origin, rounds) {
     radio.push(...r.perStep);
   }
   return { scene, radio, nextFrame };
+}
+
+/**
+ * The tap on Start with a sound chosen against one without, at 4× CPU, `rounds` interleaved: the
+ * tap's own task, and the longest task in the second and a half after it (the lamp's first
+ * frames and the sound's start).
+ */
+export async function startTaps(browser, origin, rounds) {
+  const runs = { off: [], pink: [] };
+  for (let round = 0; round < rounds; round++) {
+    for (const sound of Object.keys(runs)) {
+      const { context, page, cdp } = await seededPage(browser, origin, {
+        "tindrel.sound": JSON.stringify(sound),
+      });
+      await page.goto("/");
+      await page.locator(".start-button").waitFor();
+      await pause(1500);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const { perStep, longest } = await tracedSteps(browser, page, "click", async () => {
+        await page.locator(".start-button").tap();
+        await page.getByTestId("light-page").waitFor();
+        await pause(1500);
+      });
+      runs[sound].push({ task: perStep[0], longest });
+      await context.close();
+    }
+  }
+  return runs;
 }
