@@ -2,13 +2,14 @@ import type { Color, ConfigState } from "../config/config_bloc";
 import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
+import { stepByTask } from "../platform/scheduling";
 import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { ColorManager, microsToMillis } from "./color_manager";
 import { type LitLamp, lampFrame, nextChange, type Sleep } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
-import { noiseLoop } from "./noise";
+import { noiseLoopInSlices } from "./noise";
 import { FADE_OUT_MS, soundRamps } from "./sound_plan";
 
 export interface LightServices {
@@ -136,7 +137,8 @@ export class LightPageState {
     this.soundOn = true;
     const sleep = sleepTimerActive ? { sleepTime, fadeOut } : undefined;
     return this.services.sound.start(
-      (rate) => noiseLoop(sound, rate),
+      // A slice a task: a tenth of a second's work on a slow phone, which a swipe need not wait for.
+      (rate) => stepByTask(noiseLoopInSlices(sound, rate)),
       () => {
         // The output may open a moment after the light: the sound rises from then on, and fades
         // and stops on the light's own time.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SoundId } from "../shared/sounds";
-import { noiseLoop, REFERENCE_RMS, waveEnvelope } from "./noise";
+import { noiseLoop, noiseLoopInSlices, REFERENCE_RMS, SLICE_SAMPLES, waveEnvelope } from "./noise";
 
 const RATE = 48_000;
 
@@ -113,5 +113,15 @@ describe("the sounds", () => {
     const second = (s: number) => rmsOf(loop.slice(s * RATE, (s + 1) * RATE));
     expect(second(4) / second(0)).toBeGreaterThan(2);
     expect(second(9) / second(5)).toBeLessThan(0.5);
+  });
+
+  it("is made in slices of a few milliseconds each, into the very same loop", () => {
+    const making = noiseLoopInSlices("waves", RATE);
+    let pauses = 0;
+    let step = making.next();
+    for (; !step.done; step = making.next()) pauses++;
+    expect(step.value).toEqual(noiseLoop("waves", RATE));
+    // Every pass over the 10.25 s of samples pauses at least once a slice.
+    expect(pauses).toBeGreaterThanOrEqual((5 * 10 * RATE) / SLICE_SAMPLES);
   });
 });

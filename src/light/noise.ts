@@ -26,6 +26,9 @@ function random(seed: number): () => number {
   };
 }
 
+/** Samples made between two pauses of `noiseLoopInSlices`: a few milliseconds on a slow phone. */
+export const SLICE_SAMPLES = 32_768;
+
 /**
  * One channel of `sound` at `sampleRate`, `LOOP_SECONDS` long, at `REFERENCE_RMS`: played in a
  * loop, its last sample leads into its first as any two samples of it do.
@@ -35,12 +38,31 @@ export function noiseLoop(
   sampleRate: number,
   seed = 1,
 ): Float32Array {
+  const making = noiseLoopInSlices(sound, sampleRate, seed);
+  for (;;) {
+    const step = making.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `noiseLoop`, pausing (a `yield`) after each `SLICE_SAMPLES` samples of each pass. */
+export function* noiseLoopInSlices(
+  sound: Exclude<SoundId, "off">,
+  sampleRate: number,
+  seed = 1,
+): Generator<void, Float32Array> {
   const length = Math.round(LOOP_SECONDS * sampleRate);
   const seam = Math.round(SEAM_SECONDS * sampleRate);
   // Made longer by the seam; its extra tail is then faded into the loop's beginning.
-  const raw = colouredNoise(sound === "waves" ? "brown" : sound, length + seam, sampleRate, seed);
+  const raw = yield* colouredNoise(
+    sound === "waves" ? "brown" : sound,
+    length + seam,
+    sampleRate,
+    seed,
+  );
   const loop = new Float32Array(length);
   for (let i = 0; i < length; i++) {
+    if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
     const tail = raw[length + i];
     if (i < seam && tail !== undefined) {
       // Equal power: the two pieces are independent noise.
@@ -54,10 +76,12 @@ export function noiseLoop(
   if (sound === "waves") {
     // A whole number of swells in the loop, so that it too comes round without a jump.
     const swells = Math.max(1, Math.round(LOOP_SECONDS / WAVE_SECONDS));
-    for (let i = 0; i < length; i++)
+    for (let i = 0; i < length; i++) {
+      if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
       loop[i] = (loop[i] as number) * waveEnvelope(i / length, swells);
+    }
   }
-  return scaledTo(loop, REFERENCE_RMS);
+  return yield* scaledTo(loop, REFERENCE_RMS);
 }
 
 /** The swell of "Waves" at `phase` (0 to 1) of the loop: a raised cosine from `WAVE_LOW` to 1. */
@@ -67,16 +91,17 @@ export function waveEnvelope(phase: number, swells = 1): number {
 }
 
 /** Noise whose power falls by 0 (white), 3 (pink) or 6 (brown) dB an octave. */
-function colouredNoise(
+function* colouredNoise(
   colour: "white" | "pink" | "brown",
   length: number,
   sampleRate: number,
   seed: number,
-): Float32Array {
+): Generator<void, Float32Array> {
   const next = random(seed);
   const out = new Float32Array(length);
   // Gaussian white noise (Box–Muller, two at a time).
   for (let i = 0; i < length; i += 2) {
+    if (i % SLICE_SAMPLES === 0 && i > 0) yield;
     const r = Math.sqrt(-2 * Math.log(1 - next()));
     const theta = 2 * Math.PI * next();
     out[i] = r * Math.cos(theta);
@@ -92,6 +117,7 @@ function colouredNoise(
     let b5 = 0;
     let b6 = 0;
     for (let i = 0; i < length; i++) {
+      if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
       const w = out[i] as number;
       b0 = 0.99886 * b0 + w * 0.0555179;
       b1 = 0.99332 * b1 + w * 0.0750759;
@@ -107,6 +133,7 @@ function colouredNoise(
     const leak = Math.exp((-2 * Math.PI * 10) / sampleRate);
     let y = 0;
     for (let i = 0; i < length; i++) {
+      if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
       y = leak * y + (out[i] as number);
       out[i] = y;
     }
@@ -114,16 +141,19 @@ function colouredNoise(
   return out;
 }
 
-function scaledTo(samples: Float32Array, rms: number): Float32Array {
+function* scaledTo(samples: Float32Array, rms: number): Generator<void, Float32Array> {
   let sum = 0;
   let mean = 0;
   for (const s of samples) mean += s;
   mean /= samples.length;
+  yield;
   for (let i = 0; i < samples.length; i++) {
+    if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
     samples[i] = (samples[i] as number) - mean;
     sum += (samples[i] as number) ** 2;
   }
   const factor = rms / Math.sqrt(sum / samples.length);
+  yield;
   for (let i = 0; i < samples.length; i++) samples[i] = (samples[i] as number) * factor;
   return samples;
 }

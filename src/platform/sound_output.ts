@@ -14,7 +14,7 @@ export interface SoundOutput {
    * False where no sound can play; it never throws.
    */
   start(
-    loop: (sampleRate: number) => Float32Array,
+    loop: (sampleRate: number) => Float32Array | Promise<Float32Array>,
     course: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean>;
@@ -76,7 +76,7 @@ export class WebAudioOutput implements SoundOutput {
   }
 
   async start(
-    loop: (sampleRate: number) => Float32Array,
+    loop: (sampleRate: number) => Float32Array | Promise<Float32Array>,
     plan: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean> {
@@ -97,7 +97,9 @@ export class WebAudioOutput implements SoundOutput {
       // the lamp's first frame.
       await new Promise<void>((painted) => afterNextPaint(painted));
       if (this.context !== context) return false;
-      const samples = loop(context.sampleRate);
+      const samples = await loop(context.sampleRate);
+      // The lamp may have closed while the loop was being made.
+      if (this.context !== context) return false;
       const buffer = context.createBuffer(1, samples.length, context.sampleRate);
       buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
       const source = context.createBufferSource();
@@ -201,7 +203,7 @@ export class MemorySoundOutput implements SoundOutput {
   }
 
   async start(
-    _loop: (sampleRate: number) => Float32Array,
+    _loop: (sampleRate: number) => Float32Array | Promise<Float32Array>,
     course: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean> {
