@@ -274,6 +274,32 @@ async function waitForPort(port: number, within = 10_000): Promise<void> {
   }
 }
 
+/**
+ * A new MiniBrowser session. On a busy machine WebKitGTK's driver now and then never answers a
+ * new session's request, however long it is waited for, while the next request is answered at
+ * once: a request that has not answered within its bound is given up (its session closed should
+ * it come after all) and asked again, a few times.
+ */
+async function newWebKitSession(port: number, miniBrowser: string): Promise<WebDriver> {
+  for (let attempt = 1; ; attempt++) {
+    const asked = new Builder()
+      .usingServer(`http://127.0.0.1:${port}`)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+      })
+      .build();
+    try {
+      return await bounded("WebKit's new session", asked);
+    } catch (error) {
+      void asked.then((late) => late.quit()).catch(() => undefined);
+      if (attempt >= SESSION_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const SESSION_ATTEMPTS = 3;
+
 /** `promise`, or a clear error once `ms` have passed: a hung driver command names itself. */
 function bounded<T>(what: string, promise: Promise<T>, ms = 20_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -335,16 +361,7 @@ async function launchWebKit(baseUrl: string): Promise<Engine> {
         );
       }
       const port = await driverPort;
-      const driver: WebDriver = await bounded(
-        "WebKit's new session",
-        new Builder()
-          .usingServer(`http://127.0.0.1:${port}`)
-          .withCapabilities({
-            browserName: "MiniBrowser",
-            "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
-          })
-          .build(),
-      );
+      const driver = await newWebKitSession(port, miniBrowser);
       const run = <T>(fn: (...args: never[]) => T, ...args: unknown[]) =>
         bounded(
           "WebKit's script",

@@ -197,4 +197,27 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
     const { scroll, width } = await menu();
     expect(scroll).toBe(width);
   });
+
+  it("gives a preview whose text scrolls the shadow at its edge that the settings have", async () => {
+    await page?.close();
+    page = await engine.newPage({ viewport: { width: 568, height: 320 } });
+    await openWith(page, THREE);
+    const large = {
+      ...LINKED,
+      c: Array.from({ length: 24 }, (_, i) => [0xff000000 + i * 4099, false, 1000]),
+    };
+    await page.open(`./?shared${fragment(JSON.stringify(large))}`, CONFIG_PAGE);
+    await expect.poll(() => count(page, "[data-testid=scene-preview]"), { timeout: 5000 }).toBe(1);
+    const body = () =>
+      page.run(() => {
+        const text = document.querySelector(
+          "[data-testid=scene-preview] .scene-dialog-body",
+        ) as Element;
+        return {
+          scrolls: text.scrollHeight > text.clientHeight,
+          cue: getComputedStyle(text).backgroundImage.includes("radial-gradient"),
+        };
+      });
+    expect(await body()).toEqual({ scrolls: true, cue: true });
+  });
 });
