@@ -14,7 +14,7 @@ const scattered = (n) =>
   }));
 
 /** The most colours Start counts at once, in the tap (`COUNTED_HERE_UP_TO` in flash_check.ts). */
-const COUNTED_AT_START = 250;
+const COUNTED_AT_START = 200;
 
 /**
  * The flash count: for the default list at every change, for the longest list Start counts in

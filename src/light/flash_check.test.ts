@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../config/config_bloc";
 import {
+  COUNTED_HERE_UP_TO,
   type CountAnswer,
   type CountingWorker,
   type CountRequest,
@@ -90,8 +91,12 @@ describe("the flash count in a worker", () => {
     const check = new WorkerFlashCheck(() => worker);
     expect(check.answerNow(flashing)).toBe(true);
     expect(check.known(flashing)).toBe(true);
-    const long = { ...calm, colors: Array.from({ length: 251 }, () => calm.colors[0] as Color) };
-    expect(check.answerNow(long)).toBeUndefined();
+    const listOf = (length: number) => ({
+      ...calm,
+      colors: Array.from({ length }, () => calm.colors[0] as Color),
+    });
+    expect(check.answerNow(listOf(COUNTED_HERE_UP_TO))).toBe(false);
+    expect(check.answerNow(listOf(COUNTED_HERE_UP_TO + 1))).toBeUndefined();
     expect(worker.requests).toHaveLength(0);
   });
 

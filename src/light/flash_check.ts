@@ -51,9 +51,13 @@ export function unpackTiming(packed: PackedTiming): LampTiming {
   return { colors, colorTiming, cycleTime, blendPercent, sleep };
 }
 
-/** Lists up to this long are counted at once where an answer is wanted now: 5 ms at the most,
- * every level of the dimmer included. */
-const COUNTED_HERE_UP_TO = 250;
+/**
+ * Lists up to this long are counted at once where an answer is wanted now (in the Start tap):
+ * 5 ms at the most, every level of the dimmer included, on a machine half again as slow as the
+ * bench's (3.2 ms there for 200 colours blended all the way; 250 took 4.0, and would take about
+ * 6 on a machine where 1000 took 24 ms).
+ */
+export const COUNTED_HERE_UP_TO = 200;
 
 /** Keeps the last timing asked about with its count, so that a second ask waits for none. */
 abstract class LastTimingCheck implements FlashCheck {
