@@ -292,7 +292,7 @@ function startTapRows({ off, pink }) {
       met(median(task(pink)) <= 50),
     ],
     [
-      "Start with pink noise, 4× CPU: longest task in the 1.5 s after, median (spread) ms",
+      "Start with pink noise, 4× CPU: longest task from the tap to 1.5 s after it, the tap's own among them, median (spread) ms",
       cell(longest(pink)),
       `${cell(longest(off))} with the sound off`,
       "",

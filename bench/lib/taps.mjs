@@ -60,8 +60,8 @@ export async function sceneTaps(browser, origin, rounds) {
 
 /**
  * The tap on Start with a sound chosen against one without, at 4× CPU, `rounds` interleaved: the
- * tap's own task, and the longest task in the second and a half after it (the lamp's first
- * frames and the sound's start).
+ * tap's own task, and the longest task from it to a second and a half after it (the tap, the
+ * lamp's first frames and the sound's start).
  */
 export async function startTaps(browser, origin, rounds) {
   const runs = { off: [], pink: [] };
