@@ -479,7 +479,7 @@ export function table(r, { longRunSeconds }) {
   const line = (row) => `| ${row.map((cell, c) => String(cell).padEnd(widths[c])).join(" | ")} |`;
   return [
     line(rows[0]),
-    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    `| ${widths.map((w) => "-".repeat(w)).join(" | ")} |`,
     ...rows.slice(1).map(line),
   ].join("\n");
 }
