@@ -1,7 +1,8 @@
 import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
-import { inTheNextTask, type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
+import { type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
 import { DEFAULT_VOLUME, type SoundId } from "../shared/sounds";
+import { runInTasks, runToEnd } from "../shared/steps";
 import {
   CHANGE_IN_PROGRESS,
   CHANGE_RECORD,
@@ -539,30 +540,6 @@ interface SharedRead {
   stamps: Stamps;
   whole: boolean;
   recordText: string | undefined;
-}
-
-/** Runs `steps` through, without a pause. */
-function runToEnd<T>(steps: Generator<void, T>): T {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
-}
-
-/**
- * Runs `steps`, the first slice at once and each later one in a task of its own. What needs no
- * second slice is there at once, without a wait.
- */
-function runInTasks<T>(steps: Generator<void, T>): T | Promise<T> {
-  const first = steps.next();
-  if (first.done) return first.value;
-  return (async () => {
-    for (;;) {
-      await new Promise<void>((resume) => inTheNextTask(resume));
-      const step = steps.next();
-      if (step.done) return step.value;
-    }
-  })();
 }
 
 /** How long a window waits for another's keys to arrive whole before it reads them as they are. */

@@ -3,6 +3,7 @@
 // the keys as that window wrote them. A window takes another's value of a setting only where that
 // change is the later one, and puts its own back where the store lost it; it reads nothing while
 // another window's keys are still arriving (the checksum does not match yet).
+import { runToEnd } from "../shared/steps";
 
 /** The settings as one window changes them: the colour list is one, its three keys together. */
 export const SHARED_FIELDS = [
@@ -107,11 +108,7 @@ export function decodeRecord(
 
 /** A checksum of the keys' kept values (FNV-1a over their text), to tell a whole write. */
 export function checksumOf(kept: readonly unknown[]): string {
-  const steps = checksumSteps(kept);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runToEnd(checksumSteps(kept));
 }
 
 /** Characters hashed between two pauses: a long list's keys are hashed a slice at a time. */

@@ -2,10 +2,10 @@ import type { Color, ConfigState } from "../config/config_bloc";
 import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
-import { stepByTask } from "../platform/scheduling";
 import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
+import { runInTasks } from "../shared/steps";
 import { ColorManager, microsToMillis } from "./color_manager";
 import { type LitLamp, lampFrame, nextChange, type Sleep } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
@@ -138,7 +138,7 @@ export class LightPageState {
     const sleep = sleepTimerActive ? { sleepTime, fadeOut } : undefined;
     return this.services.sound.start(
       // A slice a task: a tenth of a second's work on a slow phone, which a swipe need not wait for.
-      (rate) => stepByTask(noiseLoopInSlices(sound, rate)),
+      (rate) => runInTasks(noiseLoopInSlices(sound, rate)),
       () => {
         // The output may open a moment after the light: the sound rises from then on, and fades
         // and stops on the light's own time.

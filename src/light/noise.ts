@@ -3,6 +3,7 @@
 // sample for as long as the lamp is lit.
 
 import type { SoundId } from "../shared/sounds";
+import { runToEnd } from "../shared/steps";
 
 /** The RMS every sound has at full volume: −20 dBFS, with room for its peaks below 0 dBFS. */
 export const REFERENCE_RMS = 0.1;
@@ -38,11 +39,7 @@ export function noiseLoop(
   sampleRate: number,
   seed = 1,
 ): Float32Array {
-  const making = noiseLoopInSlices(sound, sampleRate, seed);
-  for (;;) {
-    const step = making.next();
-    if (step.done) return step.value;
-  }
+  return runToEnd(noiseLoopInSlices(sound, sampleRate, seed));
 }
 
 /** `noiseLoop`, pausing (a `yield`) after each `SLICE_SAMPLES` samples of each pass. */

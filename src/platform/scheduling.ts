@@ -36,25 +36,6 @@ export function inTheNextTask(callback: () => void): void {
 }
 
 /**
- * Runs `steps` to its end a step a task, each in a task of its own, so that no task runs long and
- * a tap in between is answered at once. Resolves with what it returns.
- */
-export function stepByTask<T>(steps: Generator<void, T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const step = () => {
-      try {
-        const next = steps.next();
-        if (next.done) resolve(next.value);
-        else inTheNextTask(step);
-      } catch (error) {
-        reject(error);
-      }
-    };
-    step();
-  });
-}
-
-/**
  * Runs `callback` once the next frame has been drawn, behind what is already waiting; in a hidden
  * page, which draws none, in the next task. Returns what cancels it.
  */
