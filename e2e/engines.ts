@@ -250,7 +250,8 @@ async function launchFirefox(baseUrl: string): Promise<Engine> {
   };
 }
 
-function freePort(): Promise<number> {
+/** A port nobody listens on now, on loopback. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);

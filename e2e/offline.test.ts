@@ -7,10 +7,15 @@ import { firefoxBrowser } from "./engines";
 
 launchForSuite();
 
-it("starts and lights with the server gone after the first visit, asking only its own origin", async () => {
-  // A server of its own, so that this test can take it away.
+/** The built app on a server of the test's own, so that the test can take it away. */
+async function ownServer() {
   const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
   const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  return { server, origin };
+}
+
+it("starts and lights with the server gone after the first visit, asking only its own origin", async () => {
+  const { server, origin } = await ownServer();
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     hasTouch: true,
@@ -48,8 +53,7 @@ it("starts and lights with the server gone after the first visit, asking only it
 });
 
 it("serves a first visit from its worker as soon as it is active, without a reload", async () => {
-  const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
-  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const { server, origin } = await ownServer();
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     hasTouch: true,
@@ -85,8 +89,7 @@ it("serves a first visit from its worker as soon as it is active, without a relo
 });
 
 it("shows the banner's creative offline in Firefox too, after one visit", async () => {
-  const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
-  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const { server, origin } = await ownServer();
   const firefox = await firefoxBrowser();
   try {
     const page = await (await firefox.createBrowserContext()).newPage();

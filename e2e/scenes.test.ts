@@ -30,6 +30,20 @@ async function chipIndex(page: UserPage, name: string): Promise<number> {
   return at;
 }
 
+/** Opens the menu's "Save as scene" and types `name`, the focus left in the field. */
+async function nameNewScene(page: UserPage, name: string): Promise<void> {
+  await tap(page, ".scene-menu-button");
+  await tap(page, "[data-testid=scene-menu] li button"); // Save as scene
+  // The dialogs' part may still be on its way on a busy machine.
+  await expect.poll(() => count(page, "[data-testid=scene-name]"), { timeout: 5000 }).toBe(1);
+  await page.run((typed: string) => {
+    const field = document.querySelector("[data-testid=scene-name]") as HTMLInputElement;
+    field.value = typed;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    field.focus();
+  }, name);
+}
+
 const storedScenes = async (page: UserPage) =>
   JSON.parse(String((await stored(page)).scenes ?? "null")) as {
     scenes: Array<{ n: string }>;
@@ -55,15 +69,7 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
   it("saves the current settings as a scene, switches to Night red, and keeps it across a reload", async () => {
     await fresh();
     await openWith(page, THREE);
-    await tap(page, ".scene-menu-button");
-    await tap(page, "[data-testid=scene-menu] li button"); // Save as scene
-    // The dialogs' part may still be on its way on a busy machine.
-    await expect.poll(() => count(page, "[data-testid=scene-name]"), { timeout: 5000 }).toBe(1);
-    await page.run(() => {
-      const field = document.querySelector("[data-testid=scene-name]") as HTMLInputElement;
-      field.value = "Three colours";
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    await nameNewScene(page, "Three colours");
     await tap(page, ".scene-name-form button[type=submit]");
     await expect.poll(() => texts(page, SELECTED), { timeout: 5000 }).toEqual(["Three colours"]);
     await expect
@@ -143,15 +149,7 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
     await openWith(page, THREE);
     const focused = () => page.run(() => document.activeElement?.getAttribute("aria-label"));
     for (const answer of ["Escape", "Enter"] as const) {
-      await tap(page, ".scene-menu-button");
-      await tap(page, "[data-testid=scene-menu] li button"); // Save as scene
-      await expect.poll(() => count(page, "[data-testid=scene-name]"), { timeout: 5000 }).toBe(1);
-      await page.run(() => {
-        const field = document.querySelector("[data-testid=scene-name]") as HTMLInputElement;
-        field.value = "Mine";
-        field.dispatchEvent(new Event("input", { bubbles: true }));
-        field.focus();
-      });
+      await nameNewScene(page, "Mine");
       await page.press(answer);
       await expect.poll(() => count(page, "[data-testid=scene-name]")).toBe(0);
       await expect.poll(focused).toBe("Scene actions");

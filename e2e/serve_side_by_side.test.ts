@@ -1,20 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { request } from "node:https";
-import { createServer } from "node:net";
 import { afterEach, expect, it } from "vitest";
-
-/** A port nobody listens on now, on loopback. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from "./engines";
 
 const running: ChildProcess[] = [];
 afterEach(() => {

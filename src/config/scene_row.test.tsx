@@ -218,32 +218,6 @@ describe("the scene row", () => {
   });
 });
 
-describe("the focus after the scenes' dialogs", () => {
-  it.each(["Escape", "Save"])(
-    "is back on the menu's button once the name dialog closes by %s",
-    async (how) => {
-      await app();
-      const menuButton = screen.getByLabelText("Scene actions");
-      menuButton.focus();
-      fireEvent.click(menuButton);
-      const item = within(await screen.findByTestId("scene-menu")).getByText("Save as scene");
-      item.focus();
-      fireEvent.click(item);
-      await afterFrames(1);
-      const field = await screen.findByTestId("scene-name");
-      if (how === "Escape") {
-        fireEvent(field.closest("dialog") as HTMLDialogElement, new Event("cancel"));
-      } else {
-        fireEvent.input(field, { target: { value: "Mine" } });
-        fireEvent.submit(field.closest("form") as HTMLFormElement);
-      }
-      await afterFrames();
-      expect(screen.queryByTestId("scene-name")).toBeNull();
-      expect(document.activeElement).toBe(menuButton);
-    },
-  );
-});
-
 describe("sharing a scene", () => {
   it("hands a link with the scene in its fragment to the share sheet or the clipboard", async () => {
     const { services } = await app();
