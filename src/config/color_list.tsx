@@ -4,6 +4,7 @@ import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { whenIdle } from "../platform/scheduling";
 import { colorName, cssColor, overBlack } from "../shared/argb";
+import { ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { timeOfDay } from "../shared/time_of_day";
 import { dropTarget, keyMoveTarget } from "./color_list_edits";
@@ -296,3 +297,23 @@ function TimingLabel({ color }: { color: Color }) {
     </span>
   );
 }
+
+/** The colour list's heading and the button that adds a colour. */
+export const ListHeading = memo(function ListHeading({
+  title,
+  addLabel,
+  onAdd,
+}: {
+  title: string;
+  addLabel: string;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="row list-heading">
+      <h2 className="color-list-title">{title}</h2>
+      <ElevatedButton className="add-button" aria-label={addLabel} onClick={onAdd}>
+        <Glyph name="add" />
+      </ElevatedButton>
+    </div>
+  );
+});

@@ -1,27 +1,26 @@
 import "./config_page.css";
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { FlashCheck } from "../light/flash_check";
-import type { LampTiming } from "../light/flash_count";
 import { LightPage } from "../light/light_page";
 import type { LightServices } from "../light/light_page_state";
 import type { WatchLinks } from "../platform/incoming_links";
 import type { LinkShare } from "../platform/link_share";
 import { afterNextPaint } from "../platform/scheduling";
-import { CircularProgress, Divider, ElevatedButton } from "../shared/controls";
-import { Glyph } from "../shared/icons";
+import { CircularProgress, Divider } from "../shared/controls";
 import { useMediaQuery } from "../shared/media_query";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/render_timing";
+import { AppBar } from "./app_bar";
 import { BUILT_IN_SCENES, builtInName } from "./built_in_scenes";
-import { ColorList } from "./color_list";
+import { ColorList, ListHeading } from "./color_list";
 import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
 import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
 import { useConfigBloc, useConfigState } from "./config_scope";
-import { confirmFlashingLamp } from "./flash_confirm";
+import { confirmFlashingLamp, useFlashing } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, notLoaded, prefetchEditors } from "./lazy_editors";
-import { type Notice, Snackbar } from "./page_foot";
+import { useUndoMessage } from "./page_foot";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
 import type { SharedLink } from "./scene_panel";
 import { switchToScene } from "./scene_switch";
@@ -132,18 +131,8 @@ export function ConfigPage({
     [oneOpening, overlays, messages, colors, colorTiming, send],
   );
   // The message at the foot: a delete or a scene's pick happens at once, and it offers Undo.
-  const [notice, setNotice] = useState<Notice & { at: number; settingsHeight?: number }>();
   const settingsBox = useRef<HTMLElement>(null);
-  // Measured before the message takes its room at the foot: the settings keep this height while
-  // it shows, so that nothing above the list moves, the row a finger has just tapped included.
-  const notify = useCallback((next: Notice) => {
-    const height = settingsBox.current?.getBoundingClientRect().height;
-    setNotice((shown) => ({
-      ...next,
-      at: Date.now(),
-      settingsHeight: shown?.settingsHeight ?? height,
-    }));
-  }, []);
+  const { notify, message, settingsStyle } = useUndoMessage(settingsBox);
   const remove = useCallback(
     (i: number) => {
       const color = colors[i] as Color;
@@ -308,15 +297,7 @@ export function ConfigPage({
       />
 
       <main className="config-body scroll-cues">
-        <section
-          ref={settingsBox}
-          className="settings scroll-cues"
-          style={
-            notice?.settingsHeight === undefined
-              ? undefined
-              : { flex: `0 0 ${notice.settingsHeight}px` }
-          }
-        >
+        <section ref={settingsBox} className="settings scroll-cues" style={settingsStyle}>
           <TimingRows
             colorTiming={colorTiming}
             cycleTime={cycleTime}
@@ -383,44 +364,11 @@ export function ConfigPage({
       </main>
       {/* The undo message stands in the foot, over the banner. */}
       <div className="page-foot">
-        {notice && (
-          <Snackbar
-            key={notice.at}
-            text={notice.text}
-            action={notice.action}
-            onAction={() => {
-              notice.onAction?.();
-              setNotice(undefined);
-            }}
-            onTimeout={() => setNotice(undefined)}
-          />
-        )}
+        {message}
         {footDue && footer}
       </div>
     </div>
   );
-}
-
-/**
- * Whether the lamp would flash. The count walks the lamp's frames, a few milliseconds for a long,
- * fully blended list: it runs once the frame that shows a change has been drawn, and for the
- * last of a quick run of changes only, such as a slider's drag.
- */
-function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
-  const [flashing, setFlashing] = useState(false);
-  useEffect(() => {
-    let current = true;
-    const stop = afterNextPaint(() => {
-      void check.isFlashing(timing).then((answer) => {
-        if (current) setFlashing(answer);
-      });
-    });
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [timing, check]);
-  return flashing;
 }
 
 const SETTLED = Promise.resolve();
@@ -438,55 +386,3 @@ const SCENES_HEAD_THE_LIST =
 
 /** How long Start may wait for the flash count before it says that it checks. */
 const CHECKING_SHOWN_AFTER_MS = 200;
-
-/** The app bar: the icon, the title and Start, which needs a colour to light. */
-const AppBar = memo(function AppBar({
-  title,
-  start,
-  canStart,
-  busy,
-  onStart,
-}: {
-  title: string;
-  start: string;
-  canStart: boolean;
-  /** Start waits for the flash count. */
-  busy: boolean;
-  onStart: () => void;
-}) {
-  return (
-    <header className="app-bar">
-      <img className="app-bar-icon" src="assets/images/app_icon.png" alt="" />
-      <h1 className="app-bar-title">{title}</h1>
-      <ElevatedButton
-        className="start-button"
-        icon="lightbulb"
-        disabled={!canStart}
-        aria-busy={busy}
-        onClick={onStart}
-      >
-        {start}
-      </ElevatedButton>
-    </header>
-  );
-});
-
-/** The colour list's heading and the button that adds a colour. */
-const ListHeading = memo(function ListHeading({
-  title,
-  addLabel,
-  onAdd,
-}: {
-  title: string;
-  addLabel: string;
-  onAdd: () => void;
-}) {
-  return (
-    <div className="row list-heading">
-      <h2 className="color-list-title">{title}</h2>
-      <ElevatedButton className="add-button" aria-label={addLabel} onClick={onAdd}>
-        <Glyph name="add" />
-      </ElevatedButton>
-    </div>
-  );
-});

@@ -1,4 +1,8 @@
+import { useEffect, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
+import type { FlashCheck } from "../light/flash_check";
+import type { LampTiming } from "../light/flash_count";
+import { afterNextPaint } from "../platform/scheduling";
 import { type Overlays, useModalDialog } from "../shared/overlays";
 
 /** Asks before a lamp that flashes beyond the safe limit; resolves true to start it. */
@@ -48,4 +52,26 @@ function FlashConfirm({
       </div>
     </dialog>
   );
+}
+
+/**
+ * Whether the lamp would flash. The count walks the lamp's frames, a few milliseconds for a long,
+ * fully blended list: it runs once the frame that shows a change has been drawn, and for the
+ * last of a quick run of changes only, such as a slider's drag.
+ */
+export function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
+  const [flashing, setFlashing] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const stop = afterNextPaint(() => {
+      void check.isFlashing(timing).then((answer) => {
+        if (current) setFlashing(answer);
+      });
+    });
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [timing, check]);
+  return flashing;
 }

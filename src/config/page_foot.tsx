@@ -1,7 +1,16 @@
 import "./page_foot.css";
 // The foot of the settings screen, above the banner: the undo message, the line that says saves
 // are refused, and Install beside Privacy.
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import type { InstallOffer } from "../platform/install_offer";
 import type { SaveTrouble } from "../shared/save_trouble";
@@ -14,6 +23,49 @@ export interface Notice {
   readonly text: string;
   readonly action?: string;
   readonly onAction?: () => void;
+}
+
+/**
+ * The undo message's state: `notify` shows one (a new one replaces it), `message` is what the foot
+ * draws. While it shows, the settings keep the height they had when it came (`settingsStyle`, for
+ * the box `settings`): nothing above the list moves, the row a finger has just tapped included.
+ */
+export function useUndoMessage(settings: RefObject<HTMLElement | null>): {
+  notify: (notice: Notice) => void;
+  message: ReactNode;
+  settingsStyle: CSSProperties | undefined;
+} {
+  const [notice, setNotice] = useState<Notice & { at: number; settingsHeight?: number }>();
+  // Measured before the message takes its room at the foot.
+  const notify = useCallback(
+    (next: Notice) => {
+      const height = settings.current?.getBoundingClientRect().height;
+      setNotice((shown) => ({
+        ...next,
+        at: Date.now(),
+        settingsHeight: shown?.settingsHeight ?? height,
+      }));
+    },
+    [settings],
+  );
+  const message = notice && (
+    <Snackbar
+      key={notice.at}
+      text={notice.text}
+      action={notice.action}
+      onAction={() => {
+        notice.onAction?.();
+        setNotice(undefined);
+      }}
+      onTimeout={() => setNotice(undefined)}
+    />
+  );
+  const held = notice?.settingsHeight;
+  return {
+    notify,
+    message,
+    settingsStyle: held === undefined ? undefined : { flex: `0 0 ${held}px` },
+  };
 }
 
 /** A short message at the foot, with an action or without; it goes by itself after a few seconds. */
