@@ -6,7 +6,7 @@ import {
   type CreativeLanguage,
   creativePath,
   HOUSE_CREATIVES,
-} from "../src/ads_creatives/creatives.ts";
+} from "../src/platform/house_creatives/creatives.ts";
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -67,7 +67,7 @@ export function houseAdsPlugin(): Plugin {
 }
 
 function houseCreativeStyle(): string {
-  return readFileSync(resolve(import.meta.dirname, "../src/ads_creatives/house.css"), "utf8");
+  return readFileSync(resolve(import.meta.dirname, "../src/platform/house_creatives/house.css"), "utf8");
 }
 
 /** The base64 SHA-256 of the house banners' inline style sheet, as a policy names it. */

@@ -29,7 +29,7 @@ export async function buildBaselines() {
   });
   for (const module of ["color_manager", "flash_count", "noise"]) {
     const bundle = await rolldown({
-      input: join(ROOT, `src/light/${module}.ts`),
+      input: join(ROOT, module === "noise" ? "src/sound/noise.ts" : `src/light/${module}.ts`),
       logLevel: "silent",
     });
     await bundle.write({ file: join(OUT, `pages/${module}.js`), format: "esm", minify: true });

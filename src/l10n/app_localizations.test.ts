@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HOUSE_CREATIVES } from "../ads_creatives/creatives";
+import { HOUSE_CREATIVES } from "../platform/house_creatives/creatives";
 import { CONSENT_TEXTS } from "../platform/house_ads";
 import {
   type AppLocalizations,

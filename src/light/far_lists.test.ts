@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Color, ConfigBloc, InitializeConfigEvent } from "../config/config_bloc";
+import { Color, ConfigBloc, InitializeConfigEvent } from "../settings/config_bloc";
 import { MemoryPreferences } from "../platform/preferences";
 import { writeAtOnce } from "../platform/scheduling";
 import { ColorManager } from "./color_manager";

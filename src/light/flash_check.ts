@@ -1,4 +1,4 @@
-import { Color } from "../config/config_bloc";
+import { Color } from "../settings/config_bloc";
 import { isFlashing, type LampTiming } from "./flash_count";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Color, DEFAULT_COLORS } from "../config/config_bloc";
+import { Color, DEFAULT_COLORS } from "../settings/config_bloc";
 import { ANALYSED_LAMPS } from "./analysed_lamps";
 import {
   isFlashing,

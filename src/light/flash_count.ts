@@ -1,4 +1,4 @@
-import { Color } from "../config/config_bloc";
+import { Color } from "../settings/config_bloc";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { DAY_MS, timeOfDay } from "../shared/time_of_day";
 import { ColorManager } from "./color_manager";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Color, ConfigState } from "../config/config_bloc";
+import { Color, ConfigState } from "../settings/config_bloc";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { LocalizationsProvider } from "../l10n/localizations_context";
 import { toolkitTexts } from "../l10n/toolkit_texts";
@@ -9,7 +9,7 @@ import { MemorySoundOutput } from "../platform/sound_output";
 import type { SoundId } from "../shared/sounds";
 import { memoryLightServices } from "../test/memory_services";
 import { LightPage } from "./light_page";
-import { FADE_OUT_MS, soundRamps } from "./sound_plan";
+import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Color, ConfigState, DEFAULT_COLORS } from "../config/config_bloc";
+import { Color, ConfigState, DEFAULT_COLORS } from "../settings/config_bloc";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { LocalizationsProvider } from "../l10n/localizations_context";
 import { toolkitTexts } from "../l10n/toolkit_texts";

@@ -8,9 +8,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { ConfigState } from "../config/config_bloc";
+import type { ConfigState } from "../settings/config_bloc";
 import { useAppLocalizations } from "../l10n/localizations_context";
-import { soundName } from "../l10n/sound_names";
+import { soundName } from "../sound/sound_names";
 import type { KeepAwake } from "../platform/keep_awake";
 import { cssColor } from "../shared/argb";
 import { clampLevel, LEVEL_KEY_STEP } from "./lamp_level";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Color, type ConfigFields, ConfigState } from "../config/config_bloc";
+import { Color, type ConfigFields, ConfigState } from "../settings/config_bloc";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";

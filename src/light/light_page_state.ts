@@ -1,4 +1,4 @@
-import type { Color, ConfigState } from "../config/config_bloc";
+import type { Color, ConfigState } from "../settings/config_bloc";
 import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
@@ -9,8 +9,8 @@ import { runInTasks } from "../shared/steps";
 import { ColorManager, microsToMillis } from "./color_manager";
 import { type LitLamp, lampFrame, nextChange, type Sleep } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
-import { noiseLoopInSlices } from "./noise";
-import { FADE_OUT_MS, soundRamps } from "./sound_plan";
+import { noiseLoopInSlices } from "../sound/noise";
+import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
 
 export interface LightServices {
   clock: Clock;

@@ -1,6 +1,6 @@
 import { LICENSES_FILE } from "./licenses_file";
 import "./house_ads.css";
-import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "../ads_creatives/creatives";
+import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "./house_creatives/creatives";
 import {
   type AdService,
   BannerAd,

@@ -13,18 +13,18 @@ import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/render_timing";
 import { AppBar } from "./app_bar";
-import { BUILT_IN_SCENES, builtInName } from "./built_in_scenes";
+import { BUILT_IN_SCENES, builtInName } from "../core/built_in_scenes";
 import { ColorList, ListHeading } from "./color_list";
-import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "./color_list_edits";
-import { ChangeConfigEvent, type Color, type ConfigChanges } from "./config_bloc";
-import { useConfigBloc, useConfigState } from "./config_scope";
+import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "../core/color_list_edits";
+import { ChangeConfigEvent, type Color, type ConfigChanges } from "../settings/config_bloc";
+import { useConfigBloc, useConfigState } from "../settings/config_scope";
 import { confirmFlashingLamp, useFlashing } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, notLoaded, prefetchEditors } from "./lazy_editors";
 import { useUndoMessage } from "./page_foot";
-import { type BuiltInId, Scene, SceneSettings } from "./scene";
-import type { SharedLink } from "./scene_panel";
-import { switchToScene } from "./scene_switch";
-import type { ScenesBloc } from "./scenes_bloc";
+import { type BuiltInId, Scene, SceneSettings } from "../core/scene";
+import type { SharedLink } from "../scenes/scene_panel";
+import { switchToScene } from "../scenes/scene_switch";
+import type { ScenesBloc } from "../scenes/scenes_bloc";
 import { BlendSlider, SleepRows, SoundRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
@@ -376,7 +376,7 @@ const SETTLED = Promise.resolve();
  * The scene row is not in the first frames: its code loads beside the first screen's and it is
  * drawn once that is on the display, in room kept for it, so that nothing moves when it comes.
  */
-const ScenePanel = lazy(() => import("./scene_panel").then((m) => ({ default: m.ScenePanel })));
+const ScenePanel = lazy(() => import("../scenes/scene_panel").then((m) => ({ default: m.ScenePanel })));
 /**
  * The settings and the list side by side, as the style sheet lays them out, in a window tall
  * enough that the list keeps a whole tile below the scene row.

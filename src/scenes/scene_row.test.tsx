@@ -4,9 +4,9 @@ import { MyApp } from "../app";
 import { MemoryPreferences } from "../platform/preferences";
 import { afterFrames } from "../test/frames";
 import { memoryServices } from "../test/memory_services";
-import { Color } from "./config_bloc";
-import { Scene, SceneSettings } from "./scene";
-import { decodeScenes, readSceneFragment, sceneFragment } from "./scene_codec";
+import { Color } from "../settings/config_bloc";
+import { Scene, SceneSettings } from "../core/scene";
+import { decodeScenes, readSceneFragment, sceneFragment } from "../core/scene_codec";
 import { SCENES_KEY } from "./scenes_bloc";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // The scenes that come with the app, on every device. Their names are the user's language's;
 // none of them flashes.
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { Color, DEFAULT_COLORS, INITIAL_STATE } from "./config_bloc";
+import { Color, DEFAULT_COLORS, INITIAL_STATE } from "../settings/config_bloc";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 // A scene: a name and everything the lamp uses, so that a person can keep several lamps and
 // switch between them in one tap.
 import { DEFAULT_VOLUME, type SoundId } from "../shared/sounds";
-import { Color, type ConfigChanges, type ConfigState } from "./config_bloc";
+import { Color, type ConfigChanges, type ConfigState } from "../settings/config_bloc";
 
 /** Everything the lamp uses: the settings and the dim level. */
 export class SceneSettings {

@@ -8,8 +8,8 @@ import { argbOfRgba, cssColor, rgbaOf } from "../shared/argb";
 import { ElevatedButton, IconButton, Radio } from "../shared/controls";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { barrierTap, type Overlays, playClosing, useModalDialog } from "../shared/overlays";
-import { Color } from "./config_bloc";
-import { getTime } from "./duration";
+import { Color } from "../settings/config_bloc";
+import { getTime } from "../core/duration";
 import { pickDuration } from "./duration_picker";
 import { type Hsva, keyedColor, type PickerPart, spokenValue } from "./picker_keys";
 

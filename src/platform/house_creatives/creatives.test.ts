@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { houseCreatives } from "../../build_plugins/house_ads_plugin";
+import { houseCreatives } from "../../../build_plugins/house_ads_plugin";
 
 describe("the house banners", () => {
   const pages = [...houseCreatives()];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChangeConfigEvent, Color, ConfigState, InitializeConfigEvent } from "./config_bloc";
+import { ChangeConfigEvent, Color, ConfigState, InitializeConfigEvent } from "../settings/config_bloc";
 
 const red = new Color(0xffff0000, false, 10000);
 const blue = new Color(0xff0000ff, false, 10000);

@@ -1,7 +1,7 @@
 import { whenSettled } from "../platform/scheduling";
 import type * as ColorEditor from "./color_editor";
 import type * as DurationPicker from "./duration_picker";
-import type * as SceneDialogs from "./scene_dialogs";
+import type * as SceneDialogs from "../scenes/scene_dialogs";
 
 // The colour editor, the duration wheels and the scenes' dialogs are not needed to show the settings: they load when
 // first opened, or earlier in idle time. The service worker keeps them for offline use.
@@ -24,7 +24,7 @@ export function loadDurationPicker(): Promise<typeof DurationPicker> {
 }
 
 export function loadSceneDialogs(): Promise<typeof SceneDialogs> {
-  sceneDialogs ??= retryable(import("./scene_dialogs"), () => {
+  sceneDialogs ??= retryable(import("../scenes/scene_dialogs"), () => {
     sceneDialogs = undefined;
   });
   return sceneDialogs;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
 import { SaveTrouble } from "../shared/save_trouble";
-import { Color } from "./config_bloc";
-import { Scene, SceneSettings } from "./scene";
-import { decodeScenes, encodeScenes } from "./scene_codec";
+import { Color } from "../settings/config_bloc";
+import { Scene, SceneSettings } from "../core/scene";
+import { decodeScenes, encodeScenes } from "../core/scene_codec";
 import { SCENES_KEY, ScenesBloc, type ScenesEvent } from "./scenes_bloc";
 
 const settings = (argb: number) =>

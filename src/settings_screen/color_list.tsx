@@ -7,9 +7,9 @@ import { colorName, cssColor, overBlack } from "../shared/argb";
 import { ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { timeOfDay } from "../shared/time_of_day";
-import { dropTarget, keyMoveTarget } from "./color_list_edits";
-import type { Color } from "./config_bloc";
-import { getTime } from "./duration";
+import { dropTarget, keyMoveTarget } from "../core/color_list_edits";
+import type { Color } from "../settings/config_bloc";
+import { getTime } from "../core/duration";
 
 /** Each tile with its margins, as the style sheet's `--tile-pitch`: the tiles are all of one height. */
 const TILE_PITCH_PX = 82;

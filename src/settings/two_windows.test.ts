@@ -8,7 +8,7 @@ import {
   type ConfigState,
   InitializeConfigEvent,
 } from "./config_bloc";
-import { checksumOf } from "./shared_changes";
+import { checksumOf } from "../core/shared_changes";
 
 /**
  * One window's view of the browser's store: its own writes at once, the other window's each

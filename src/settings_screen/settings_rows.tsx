@@ -2,12 +2,12 @@ import "./settings_rows.css";
 // The settings screen's rows: a duration with its picker button, and the blend slider.
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { soundName } from "../l10n/sound_names";
+import { soundName } from "../sound/sound_names";
 import { Checkbox, IconButton, Radio } from "../shared/controls";
 import { isSoundId, SOUNDS, type SoundId } from "../shared/sounds";
-import { wholePercent } from "./color_list_edits";
-import type { ConfigChanges } from "./config_bloc";
-import { getTime } from "./duration";
+import { wholePercent } from "../core/color_list_edits";
+import type { ConfigChanges } from "../settings/config_bloc";
+import { getTime } from "../core/duration";
 
 /** A control, its title and duration read as one phrase, and the button that picks the duration. */
 function DurationRow({

@@ -3,7 +3,7 @@ import { AppLocalizationsDe } from "../l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
 import { isFlashing } from "../light/flash_count";
 import { BUILT_IN_SCENES, builtInName, builtInScenes } from "./built_in_scenes";
-import { Color, DEFAULT_COLORS, INITIAL_STATE } from "./config_bloc";
+import { Color, DEFAULT_COLORS, INITIAL_STATE } from "../settings/config_bloc";
 import { checkName, freeName, Scene, type SceneRef, SceneSettings, sceneMarks } from "./scene";
 
 const settings = (argb: number, level = 100) =>

@@ -3,7 +3,7 @@ import { memo, type RefObject, useRef } from "react";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { IconButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
-import type { Scene } from "./scene";
+import type { Scene } from "../core/scene";
 
 /**
  * The scenes as chips that scroll sideways, the built-in ones first; the one in use is selected,

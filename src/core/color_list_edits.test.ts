@@ -8,7 +8,7 @@ import {
   replaceColor,
   wholePercent,
 } from "./color_list_edits";
-import { Color } from "./config_bloc";
+import { Color } from "../settings/config_bloc";
 
 const [a, b, c] = [1, 2, 3].map((v) => new Color(v, false, 10000)) as [Color, Color, Color];
 

@@ -22,7 +22,7 @@ import {
   SharedChanges,
   type SharedField,
   type Stamps,
-} from "./shared_changes";
+} from "../core/shared_changes";
 
 /** One entry of the colour list: an ARGB value and, for per-colour timing, when it moves on. */
 export class Color {

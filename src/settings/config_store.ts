@@ -10,7 +10,7 @@ import {
   DEFAULT_COLORS,
   INITIAL_STATE,
 } from "./config_bloc";
-import { checksumOf, encodeRecord, type Stamps } from "./shared_changes";
+import { checksumOf, encodeRecord, type Stamps } from "../core/shared_changes";
 
 type Kind = "boolean" | "number" | "string";
 
