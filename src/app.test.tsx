@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./app";
-import { ConfigBloc, InitializeConfigEvent } from "./settings/config_bloc";
 import { MemoryPreferences, type PreferencesStore } from "./platform/preferences";
+import { ConfigBloc, InitializeConfigEvent } from "./settings/config_bloc";
 import { afterFrames } from "./test/frames";
 import { memoryServices } from "./test/memory_services";
 

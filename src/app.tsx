@@ -1,10 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { ConfigBloc, InitializeConfigEvent } from "./settings/config_bloc";
-import { ConfigPage } from "./settings_screen/config_page";
-import { ConfigScope } from "./settings/config_scope";
-import { InstallButton, SaveTroubleLine } from "./settings_screen/page_foot";
+import { Ads } from "./ads/ads";
 import type { BuiltInId } from "./core/scene";
-import { ScenesBloc } from "./scenes/scenes_bloc";
 import { lookupAppLocalizations, resolveLocale } from "./l10n/app_localizations";
 import { LocalizationsProvider } from "./l10n/localizations_context";
 import { toolkitTexts } from "./l10n/toolkit_texts";
@@ -17,10 +13,14 @@ import type { Languages } from "./platform/languages";
 import type { LinkShare } from "./platform/link_share";
 import type { Navigation } from "./platform/navigation";
 import type { PreferencesStore } from "./platform/preferences";
+import { ScenesBloc } from "./scenes/scenes_bloc";
+import { ConfigBloc, InitializeConfigEvent } from "./settings/config_bloc";
+import { ConfigScope } from "./settings/config_scope";
+import { ConfigPage } from "./settings_screen/config_page";
+import { InstallButton, SaveTroubleLine } from "./settings_screen/page_foot";
 import { OverlayHost } from "./shared/overlays";
 import type { SaveTrouble } from "./shared/save_trouble";
 import { type HoldUpdates, HoldUpdatesProvider } from "./shared/update_holds";
-import { Ads } from "./ads/ads";
 
 /** The platform services the app runs on; the browser's in `main`, in-memory twins in tests. */
 export interface AppServices {

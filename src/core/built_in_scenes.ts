@@ -1,8 +1,9 @@
 // The scenes that come with the app, on every device. Their names are the user's language's;
 // none of them flashes.
-import type { AppLocalizations } from "../l10n/app_localizations";
-import { Color, DEFAULT_COLORS, INITIAL_STATE } from "../settings/config_bloc";
+
+import { Color } from "./color";
 import { type BuiltInId, Scene, SceneSettings } from "./scene";
+import { DEFAULT_COLORS, INITIAL_STATE } from "./settings";
 
 const MINUTE = 60_000;
 const FULL = 100;
@@ -101,16 +102,4 @@ export function isBuiltInName(builtIns: readonly Scene[], name: string): boolean
 
 export function isBuiltInId(text: string): text is BuiltInId {
   return BUILT_IN_SCENES.some((s) => s.id === text);
-}
-
-/** The built-in scenes' names in the user's language. */
-export function builtInName(messages: AppLocalizations, id: BuiltInId): string {
-  const names: Record<BuiltInId, string> = {
-    rainbow: messages.sceneRainbow,
-    night_red: messages.sceneNightRed,
-    reading: messages.sceneReading,
-    sunset: messages.sceneSunset,
-    ocean: messages.sceneOcean,
-  };
-  return names[id];
 }

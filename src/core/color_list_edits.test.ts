@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Color } from "./color";
 import {
   dropTarget,
   insertColor,
@@ -8,7 +9,6 @@ import {
   replaceColor,
   wholePercent,
 } from "./color_list_edits";
-import { Color } from "../settings/config_bloc";
 
 const [a, b, c] = [1, 2, 3].map((v) => new Color(v, false, 10000)) as [Color, Color, Color];
 

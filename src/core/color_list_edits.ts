@@ -1,4 +1,4 @@
-import { Color } from "../settings/config_bloc";
+import { Color } from "./color";
 
 /** What the add button starts from: opaque white, moving on after ten seconds. */
 export const NEW_COLOR = new Color(0xffffffff, false, 10000);

@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsDe } from "../l10n/app_localizations_de";
-import { AppLocalizationsEn } from "../l10n/app_localizations_en";
-import { isFlashing } from "../light/flash_count";
-import { BUILT_IN_SCENES, builtInName, builtInScenes } from "./built_in_scenes";
-import { Color, DEFAULT_COLORS, INITIAL_STATE } from "../settings/config_bloc";
+import { Color } from "./color";
 import { checkName, freeName, Scene, type SceneRef, SceneSettings, sceneMarks } from "./scene";
+import { DEFAULT_COLORS, INITIAL_STATE } from "./settings";
 
 const settings = (argb: number, level = 100) =>
   new SceneSettings(
@@ -109,36 +106,5 @@ describe("a scene's name", () => {
     ["x".repeat(40), ["x".repeat(40)], `${"x".repeat(36)} (2)`],
   ])("%s, with %j taken, is kept as %s", (name, taken, free) => {
     expect(freeName(name, (n) => taken.includes(n))).toBe(free);
-  });
-});
-
-describe("the built-in scenes", () => {
-  it("are named in both languages", () => {
-    expect(
-      builtInScenes((id) => builtInName(new AppLocalizationsEn(), id)).map((s) => s.name),
-    ).toEqual(["Rainbow", "Night red", "Reading", "Sunset", "Ocean"]);
-    expect(
-      builtInScenes((id) => builtInName(new AppLocalizationsDe(), id)).map((s) => s.name),
-    ).toEqual(["Regenbogen", "Nachtrot", "Lesen", "Sonnenuntergang", "Ozean"]);
-  });
-
-  it.each(BUILT_IN_SCENES.map(({ id, settings }) => [id, settings] as const))(
-    "%s does not flash",
-    (_, s) => {
-      expect(
-        isFlashing({
-          colors: s.colors,
-          colorTiming: s.colorTiming,
-          cycleTime: s.cycleTime,
-          blendPercent: s.blendPercent,
-          sleep: s.sleepTimerActive ? { sleepTime: s.sleepTime, fadeOut: s.fadeOut } : undefined,
-        }),
-      ).toBe(false);
-    },
-  );
-
-  it("has the default lamp as its rainbow", () => {
-    const fresh = INITIAL_STATE.copyWith({ colors: DEFAULT_COLORS, initialized: true });
-    expect(BUILT_IN_SCENES[0]?.settings.equals(SceneSettings.of(fresh, 100))).toBe(true);
   });
 });

@@ -1,10 +1,17 @@
 // A scene: a name and everything the lamp uses, so that a person can keep several lamps and
 // switch between them in one tap.
 import { DEFAULT_VOLUME, type SoundId } from "../shared/sounds";
-import { Color, type ConfigChanges, type ConfigState } from "../settings/config_bloc";
+import type { Color } from "./color";
+import {
+  type ConfigChanges,
+  type ConfigState,
+  type SettingValues,
+  sameSettings,
+  settingsOf,
+} from "./settings";
 
 /** Everything the lamp uses: the settings and the dim level. */
-export class SceneSettings {
+export class SceneSettings implements SettingValues {
   constructor(
     readonly colors: readonly Color[],
     readonly colorTiming: boolean,
@@ -39,34 +46,17 @@ export class SceneSettings {
    * sleep time given to the controller switches the timer on, and an unused one changes nothing.
    */
   changes(): ConfigChanges {
-    return {
-      colors: this.colors,
-      colorTiming: this.colorTiming,
-      cycleTime: this.cycleTime,
-      blendPercent: this.blendPercent,
-      sleepTimerActive: this.sleepTimerActive,
-      ...(this.sleepTimerActive && { sleepTime: this.sleepTime }),
-      fadeOut: this.fadeOut,
-      sound: this.sound,
-      soundVolume: this.soundVolume,
-    };
+    const changes: ConfigChanges = settingsOf(this);
+    if (!this.sleepTimerActive) delete changes.sleepTime;
+    return changes;
   }
 
   equals(other: unknown): boolean {
+    // The time of a timer that is off does not show in the lamp, nor does a scene restore it.
     return (
       other instanceof SceneSettings &&
-      other.colorTiming === this.colorTiming &&
-      other.cycleTime === this.cycleTime &&
-      other.blendPercent === this.blendPercent &&
-      other.sleepTimerActive === this.sleepTimerActive &&
-      // The time of a timer that is off does not show in the lamp, nor does a scene restore it.
-      (!this.sleepTimerActive || other.sleepTime === this.sleepTime) &&
-      other.fadeOut === this.fadeOut &&
       other.level === this.level &&
-      other.sound === this.sound &&
-      other.soundVolume === this.soundVolume &&
-      other.colors.length === this.colors.length &&
-      other.colors.every((color, i) => color.equals(this.colors[i]))
+      sameSettings(other.changes(), this.changes())
     );
   }
 }
@@ -159,4 +149,4 @@ export function freeName(name: string, taken: (name: string) => boolean): string
   }
 }
 
-export { Color };
+export type { Color };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DAY_MS } from "../shared/time_of_day";
 import { BUILT_IN_SCENES } from "./built_in_scenes";
-import { Color } from "../settings/config_bloc";
+import { Color } from "./color";
 import { Scene, SceneSettings } from "./scene";
 import {
   decodeScenes,

@@ -3,7 +3,7 @@
 import { DEFAULT_VOLUME, isSoundId, type SoundId } from "../shared/sounds";
 import { DAY_MS } from "../shared/time_of_day";
 import { isBuiltInId } from "./built_in_scenes";
-import { Color } from "../settings/config_bloc";
+import { Color } from "./color";
 import { checkName, Scene, type SceneRef, SceneSettings } from "./scene";
 
 /** The one format version this app writes and reads; a later one comes from a newer app. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ChangeConfigEvent, Color, ConfigState, InitializeConfigEvent } from "../settings/config_bloc";
+import { ChangeConfigEvent, InitializeConfigEvent } from "../settings/config_bloc";
+import { Color } from "./color";
+import { ConfigState } from "./settings";
 
 const red = new Color(0xffff0000, false, 10000);
 const blue = new Color(0xff0000ff, false, 10000);

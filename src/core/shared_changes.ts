@@ -4,20 +4,11 @@
 // change is the later one, and puts its own back where the store lost it; it reads nothing while
 // another window's keys are still arriving (the checksum does not match yet).
 import { runToEnd } from "../shared/steps";
+import { SETTING_NAMES, type SettingName } from "./settings";
 
 /** The settings as one window changes them: the colour list is one, its three keys together. */
-export const SHARED_FIELDS = [
-  "colorTiming",
-  "cycleTime",
-  "sleepTimerActive",
-  "sleepTime",
-  "blendPercent",
-  "colors",
-  "fadeOut",
-  "sound",
-  "soundVolume",
-] as const;
-export type SharedField = (typeof SHARED_FIELDS)[number];
+export const SHARED_FIELDS = SETTING_NAMES;
+export type SharedField = SettingName;
 
 /** When a setting was changed: a time that only grows, and the window that made the change. */
 export type Stamp = readonly [time: number, window: string];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HOUSE_CREATIVES } from "../platform/house_creatives/creatives";
 import { CONSENT_TEXTS } from "../platform/house_ads";
+import { HOUSE_CREATIVES } from "../platform/house_creatives/creatives";
 import {
   type AppLocalizations,
   appLocalizationsDelegate,

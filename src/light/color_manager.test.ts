@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Color } from "../settings/config_bloc";
+import { Color } from "../core/color";
 import { ColorManager } from "./color_manager";
 
 const RED = 0xffff0000;

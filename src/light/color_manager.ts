@@ -1,4 +1,4 @@
-import type { Color } from "../settings/config_bloc";
+import type { Color } from "../core/color";
 import { wallClockMicros } from "../platform/clock";
 import { BLACK_HSV, blendHsv, type Hsv, toHsv } from "../shared/argb";
 import { DAY_MS } from "../shared/time_of_day";

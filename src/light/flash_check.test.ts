@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Color } from "../settings/config_bloc";
+import { Color } from "../core/color";
 import {
   COUNTED_HERE_UP_TO,
   type CountAnswer,

@@ -1,4 +1,4 @@
-import { Color } from "../settings/config_bloc";
+import { Color } from "../core/color";
 import { isFlashing, type LampTiming } from "./flash_count";
 
 /**

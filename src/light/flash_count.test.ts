@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Color, DEFAULT_COLORS } from "../settings/config_bloc";
+import { Color } from "../core/color";
+import { DEFAULT_COLORS } from "../core/settings";
 import { ANALYSED_LAMPS } from "./analysed_lamps";
 import {
   isFlashing,

@@ -1,9 +1,10 @@
-import { Color } from "../settings/config_bloc";
+import { Color } from "../core/color";
+import { fadeLength, type Sleep } from "../core/sleep";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { DAY_MS, timeOfDay } from "../shared/time_of_day";
 import { ColorManager } from "./color_manager";
-import { lampFrames, type Sleep, TICK_MS } from "./lamp_frame";
-import { FULL_LEVEL, fadeLength } from "./lamp_level";
+import { lampFrames, TICK_MS } from "./lamp_frame";
+import { FULL_LEVEL } from "./lamp_level";
 import { MIN_SLOT_MS } from "./slot_schedule";
 
 /**

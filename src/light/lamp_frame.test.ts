@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Color, DEFAULT_COLORS } from "../settings/config_bloc";
+import { Color } from "../core/color";
+import { DEFAULT_COLORS } from "../core/settings";
+import type { Sleep } from "../core/sleep";
 import { ColorManager, microsToMillis } from "./color_manager";
-import {
-  type LitLamp,
-  LONGEST_SLEEP_MS,
-  lampFrame,
-  nextChange,
-  type Sleep,
-  TICK_MS,
-} from "./lamp_frame";
+import { type LitLamp, LONGEST_SLEEP_MS, lampFrame, nextChange, TICK_MS } from "./lamp_frame";
 
 // Before any date is made: the times of day below are Berlin's.
 process.env.TZ = "Europe/Berlin";

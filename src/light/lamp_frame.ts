@@ -1,12 +1,8 @@
+import type { Sleep } from "../core/sleep";
+import { fadeLength, fadeShare } from "../core/sleep";
 import { OPAQUE_BLACK, overBlack } from "../shared/argb";
 import { type ColorManager, microsToMillis } from "./color_manager";
-import { dim, FULL_LEVEL, fadeLength, fadeShare } from "./lamp_level";
-
-/** The sleep timer, where it is on: when, and whether the lamp fades out before it. */
-export interface Sleep {
-  sleepTime: number;
-  fadeOut: boolean;
-}
+import { dim, FULL_LEVEL } from "./lamp_level";
 
 /**
  * What the lamp draws `elapsed` ms after it was lit, where the sequencer gives `argb` and the

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { fadeShare } from "../core/sleep";
 import { MemoryPreferences } from "../platform/preferences";
 import { SaveTrouble } from "../shared/save_trouble";
-import { dim, fadeShare, LampLevel, levelAfterSwipe } from "./lamp_level";
+import { dim, LampLevel, levelAfterSwipe } from "./lamp_level";
 
 describe("a swipe's level", () => {
   it.each([

@@ -34,25 +34,6 @@ export function dim(argb: number, share: number): number {
 }
 
 /**
- * How much of its level the lamp keeps `elapsed` ms after it was lit, fading out before
- * `sleepTime`: linearly to nothing over the last ten minutes, or the last third where that is
- * shorter. Before the fade, and without one, it keeps all of it.
- */
-export function fadeShare(elapsed: number, sleepTime: number): number {
-  const length = fadeLength(sleepTime);
-  const begins = sleepTime - length;
-  if (elapsed <= begins || length <= 0) return 1;
-  return Math.max(0, (sleepTime - elapsed) / length);
-}
-
-const FADE_MS = 10 * 60_000;
-
-/** How long the fade before `sleepTime` lasts (ms). */
-export function fadeLength(sleepTime: number): number {
-  return Math.min(FADE_MS, sleepTime / 3);
-}
-
-/**
  * The level the user last chose, remembered across lamps and starts. Read once the store has
  * opened (the settings load before the first lamp can be lit); where the store refuses, it is
  * remembered for the run only.

@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Color, ConfigState } from "../settings/config_bloc";
+import { Color } from "../core/color";
+import { ConfigState } from "../core/settings";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { LocalizationsProvider } from "../l10n/localizations_context";
 import { toolkitTexts } from "../l10n/toolkit_texts";
 import { ManualClock } from "../platform/clock";
 import { MemorySoundOutput } from "../platform/sound_output";
 import type { SoundId } from "../shared/sounds";
+import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
 import { memoryLightServices } from "../test/memory_services";
 import { LightPage } from "./light_page";
-import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
 
 afterEach(cleanup);
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Color, ConfigState, DEFAULT_COLORS } from "../settings/config_bloc";
+import { Color } from "../core/color";
+import { ConfigState, DEFAULT_COLORS } from "../core/settings";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { LocalizationsProvider } from "../l10n/localizations_context";
 import { toolkitTexts } from "../l10n/toolkit_texts";

@@ -8,11 +8,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { ConfigState } from "../settings/config_bloc";
+import type { ConfigState } from "../core/settings";
 import { useAppLocalizations } from "../l10n/localizations_context";
-import { soundName } from "../sound/sound_names";
 import type { KeepAwake } from "../platform/keep_awake";
 import { cssColor } from "../shared/argb";
+import { soundName } from "../sound/sound_names";
 import { clampLevel, LEVEL_KEY_STEP } from "./lamp_level";
 import { LightPageState, type LightServices } from "./light_page_state";
 import { LongPress } from "./long_press";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Color, type ConfigFields, ConfigState } from "../settings/config_bloc";
+import { Color } from "../core/color";
+import { type ConfigFields, ConfigState } from "../core/settings";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";

@@ -1,4 +1,6 @@
-import type { Color, ConfigState } from "../settings/config_bloc";
+import type { Color } from "../core/color";
+import type { ConfigState } from "../core/settings";
+import type { Sleep } from "../core/sleep";
 import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
@@ -6,11 +8,11 @@ import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { runInTasks } from "../shared/steps";
-import { ColorManager, microsToMillis } from "./color_manager";
-import { type LitLamp, lampFrame, nextChange, type Sleep } from "./lamp_frame";
-import type { LampLevel } from "./lamp_level";
 import { noiseLoopInSlices } from "../sound/noise";
 import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
+import { ColorManager, microsToMillis } from "./color_manager";
+import { type LitLamp, lampFrame, nextChange } from "./lamp_frame";
+import type { LampLevel } from "./lamp_level";
 
 export interface LightServices {
   clock: Clock;

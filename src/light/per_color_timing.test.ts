@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { Color } from "../settings/config_bloc";
+import { Color } from "../core/color";
 import { ColorManager } from "./color_manager";
 
 // Local time of day and daylight saving depend on the zone; pin one that has both changes.

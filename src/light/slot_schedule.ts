@@ -1,4 +1,4 @@
-import type { Color } from "../settings/config_bloc";
+import type { Color } from "../core/color";
 import { DAY_MS, timeOfDay } from "../shared/time_of_day";
 
 /** No slot is shorter than a second, as no whole cycle is. */

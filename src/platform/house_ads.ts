@@ -1,6 +1,5 @@
 import { LICENSES_FILE } from "./licenses_file";
 import "./house_ads.css";
-import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "./house_creatives/creatives";
 import {
   type AdService,
   BannerAd,
@@ -9,6 +8,7 @@ import {
   type FormError,
   LoadAdError,
 } from "./ad_service";
+import { type CreativeLanguage, creativePath, HOUSE_CREATIVES } from "./house_creatives/creatives";
 import { afterNextPaint } from "./scheduling";
 
 /** The unit identifier that selects the house banners. */

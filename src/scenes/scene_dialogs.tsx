@@ -1,11 +1,11 @@
 import "./scene_dialogs.css";
 import { useId, useRef, useState } from "react";
-import type { AppLocalizations } from "../l10n/app_localizations";
-import { soundName } from "../sound/sound_names";
-import { cssColor, overBlack } from "../shared/argb";
-import { type OpenOptions, type Overlays, useModalDialog } from "../shared/overlays";
 import { getTime } from "../core/duration";
 import type { Scene } from "../core/scene";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { cssColor, overBlack } from "../shared/argb";
+import { type OpenOptions, type Overlays, useModalDialog } from "../shared/overlays";
+import { soundName } from "../sound/sound_names";
 
 // The scenes' dialogs, loaded on first use: naming, the question before a replace, a shared
 // scene's preview, a link that can't be opened, and a link to copy by hand.

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../app";
+import { Color } from "../core/color";
+import { Scene, SceneSettings } from "../core/scene";
+import { decodeScenes, readSceneFragment, sceneFragment } from "../core/scene_codec";
 import { MemoryPreferences } from "../platform/preferences";
 import { afterFrames } from "../test/frames";
 import { memoryServices } from "../test/memory_services";
-import { Color } from "../settings/config_bloc";
-import { Scene, SceneSettings } from "../core/scene";
-import { decodeScenes, readSceneFragment, sceneFragment } from "../core/scene_codec";
 import { SCENES_KEY } from "./scenes_bloc";
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 import "./scene_row.css";
 import { memo, type RefObject, useRef } from "react";
+import type { Scene } from "../core/scene";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { IconButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
-import type { Scene } from "../core/scene";
 
 /**
  * The scenes as chips that scroll sideways, the built-in ones first; the one in use is selected,

@@ -1,5 +1,5 @@
-import { ChangeConfigEvent, type ConfigBloc } from "../settings/config_bloc";
 import { refOf, type Scene, SceneSettings } from "../core/scene";
+import { ChangeConfigEvent, type ConfigBloc } from "../settings/config_bloc";
 import type { ScenesBloc } from "./scenes_bloc";
 
 /** The lamp's level, as the lamp keeps it. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/preferences";
-import { SaveTrouble } from "../shared/save_trouble";
-import { Color } from "../settings/config_bloc";
+import { Color } from "../core/color";
 import { Scene, SceneSettings } from "../core/scene";
 import { decodeScenes, encodeScenes } from "../core/scene_codec";
+import { MemoryPreferences } from "../platform/preferences";
+import { SaveTrouble } from "../shared/save_trouble";
 import { SCENES_KEY, ScenesBloc, type ScenesEvent } from "./scenes_bloc";
 
 const settings = (argb: number) =>

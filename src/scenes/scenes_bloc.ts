@@ -1,7 +1,7 @@
-import type { PreferencesStore } from "../platform/preferences";
-import { SaveTrouble } from "../shared/save_trouble";
 import { refOf, type Scene, type SceneRef, sameRef } from "../core/scene";
 import { decodeScenes, encodeScenes } from "../core/scene_codec";
+import type { PreferencesStore } from "../platform/preferences";
+import { SaveTrouble } from "../shared/save_trouble";
 
 /** Where the scenes are kept: one value, apart from the settings' keys, written whole. */
 export const SCENES_KEY = "scenes";

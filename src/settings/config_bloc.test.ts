@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { Color } from "../core/color";
+import { type ConfigState, DEFAULT_COLORS, INITIAL_STATE } from "../core/settings";
 import { MemoryPreferences, type PreferencesStore, type Snapshot } from "../platform/preferences";
 import { inTheNextTask, writeAtOnce } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
-import {
-  ChangeConfigEvent,
-  Color,
-  ConfigBloc,
-  type ConfigState,
-  DEFAULT_COLORS,
-  INITIAL_STATE,
-  InitializeConfigEvent,
-} from "./config_bloc";
+import { ChangeConfigEvent, ConfigBloc, InitializeConfigEvent } from "./config_bloc";
 
 /** Every key a change writes: the change's values in one item, written first and removed once
  * the rest are written; the record by which two windows keep each other's changes; the eight;

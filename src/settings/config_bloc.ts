@@ -1,7 +1,26 @@
+import type { Color } from "../core/color";
+import {
+  type ConfigChanges,
+  type ConfigState,
+  hashOfSettings,
+  INITIAL_STATE,
+  SETTING_NAMES,
+  type SettingName,
+  sameSetting,
+  sameSettings,
+} from "../core/settings";
+import {
+  checksumSteps,
+  decodeRecord,
+  mergeStored,
+  SHARED_FIELDS,
+  SharedChanges,
+  type SharedField,
+  type Stamps,
+} from "../core/shared_changes";
 import { MemoryPreferences, openPreferences, type PreferencesStore } from "../platform/preferences";
 import { type WriteScheduler, writeAfterTheInput } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
-import { DEFAULT_VOLUME, type SoundId } from "../shared/sounds";
 import { runInTasks, runToEnd } from "../shared/steps";
 import {
   CHANGE_IN_PROGRESS,
@@ -14,116 +33,6 @@ import {
   writeChange,
   writeColors,
 } from "./config_store";
-import {
-  checksumSteps,
-  decodeRecord,
-  mergeStored,
-  SHARED_FIELDS,
-  SharedChanges,
-  type SharedField,
-  type Stamps,
-} from "../core/shared_changes";
-
-/** One entry of the colour list: an ARGB value and, for per-colour timing, when it moves on. */
-export class Color {
-  constructor(
-    readonly value: number,
-    /** false: `time` is a length of time; true: `time` is a time of day. */
-    readonly type: boolean,
-    /** Milliseconds. */
-    readonly time: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Color &&
-      other.value === this.value &&
-      other.type === this.type &&
-      other.time === this.time
-    );
-  }
-
-  hashCode(): number {
-    return hashOf([this.value, this.type, this.time]);
-  }
-}
-
-export interface ConfigFields {
-  initialized: boolean;
-  colorTiming: boolean;
-  cycleTime: number;
-  sleepTimerActive: boolean;
-  sleepTime: number;
-  blendPercent: number;
-  colors: readonly Color[];
-  /** With the sleep timer on, the lamp fades to black before the sleep time. */
-  fadeOut: boolean;
-  /** The sound the lamp plays, and its volume in per cent. */
-  sound: SoundId;
-  soundVolume: number;
-}
-
-/** The whole configuration at one moment. */
-export class ConfigState implements Readonly<ConfigFields> {
-  constructor(
-    readonly initialized: boolean,
-    readonly colorTiming: boolean,
-    readonly cycleTime: number,
-    readonly sleepTimerActive: boolean,
-    readonly sleepTime: number,
-    readonly blendPercent: number,
-    readonly colors: readonly Color[],
-    readonly fadeOut: boolean = false,
-    readonly sound: SoundId = "off",
-    readonly soundVolume: number = DEFAULT_VOLUME,
-  ) {}
-
-  copyWith(changes: Partial<ConfigFields> = {}): ConfigState {
-    return new ConfigState(
-      changes.initialized ?? this.initialized,
-      changes.colorTiming ?? this.colorTiming,
-      changes.cycleTime ?? this.cycleTime,
-      changes.sleepTimerActive ?? this.sleepTimerActive,
-      changes.sleepTime ?? this.sleepTime,
-      changes.blendPercent ?? this.blendPercent,
-      changes.colors ?? this.colors,
-      changes.fadeOut ?? this.fadeOut,
-      changes.sound ?? this.sound,
-      changes.soundVolume ?? this.soundVolume,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ConfigState &&
-      other.initialized === this.initialized &&
-      other.colorTiming === this.colorTiming &&
-      other.cycleTime === this.cycleTime &&
-      other.sleepTimerActive === this.sleepTimerActive &&
-      other.sleepTime === this.sleepTime &&
-      other.blendPercent === this.blendPercent &&
-      colorListsEqual(other.colors, this.colors) &&
-      other.fadeOut === this.fadeOut &&
-      other.sound === this.sound &&
-      other.soundVolume === this.soundVolume
-    );
-  }
-
-  hashCode(): number {
-    return hashOf([
-      this.initialized,
-      this.colorTiming,
-      this.cycleTime,
-      this.sleepTimerActive,
-      this.sleepTime,
-      this.blendPercent,
-      ...this.colors.map((c) => c.hashCode()),
-      this.fadeOut,
-      SOUND_HASH[this.sound],
-      this.soundVolume,
-    ]);
-  }
-}
 
 /** What the controller takes. */
 export abstract class ConfigEvent {
@@ -153,96 +62,33 @@ export class ReloadConfigEvent extends ConfigEvent {
   }
 }
 
-export type ConfigChanges = Partial<Omit<ConfigFields, "initialized">>;
-
-/** Change the given fields; an absent field stays as it is. */
-export class ChangeConfigEvent extends ConfigEvent {
-  readonly colorTiming: boolean | undefined;
-  readonly cycleTime: number | undefined;
-  readonly sleepTimerActive: boolean | undefined;
-  readonly sleepTime: number | undefined;
-  readonly blendPercent: number | undefined;
-  readonly colors: readonly Color[] | undefined;
-  readonly fadeOut: boolean | undefined;
-  readonly sound: SoundId | undefined;
-  readonly soundVolume: number | undefined;
-
+/** Change the given settings; an absent one stays as it is. */
+class ChangeConfig extends ConfigEvent {
   constructor(changes: ConfigChanges = {}) {
     super();
-    this.colorTiming = changes.colorTiming;
-    this.cycleTime = changes.cycleTime;
-    this.sleepTimerActive = changes.sleepTimerActive;
-    this.sleepTime = changes.sleepTime;
-    this.blendPercent = changes.blendPercent;
-    this.colors = changes.colors;
-    this.fadeOut = changes.fadeOut;
-    this.sound = changes.sound;
-    this.soundVolume = changes.soundVolume;
+    for (const name of SETTING_NAMES) {
+      if (changes[name] !== undefined) given(this)[name] = changes[name] as never;
+    }
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ChangeConfigEvent &&
-      other.colorTiming === this.colorTiming &&
-      other.cycleTime === this.cycleTime &&
-      other.sleepTimerActive === this.sleepTimerActive &&
-      other.sleepTime === this.sleepTime &&
-      other.blendPercent === this.blendPercent &&
-      (other.colors === undefined || this.colors === undefined
-        ? other.colors === this.colors
-        : colorListsEqual(other.colors, this.colors)) &&
-      other.fadeOut === this.fadeOut &&
-      other.sound === this.sound &&
-      other.soundVolume === this.soundVolume
-    );
+    return other instanceof ChangeConfig && sameSettings(given(other), given(this));
   }
 
   hashCode(): number {
-    return hashOf([
-      this.colorTiming,
-      this.cycleTime,
-      this.sleepTimerActive,
-      this.sleepTime,
-      this.blendPercent,
-      this.colors === undefined ? undefined : hashOf(this.colors.map((c) => c.hashCode())),
-      this.fadeOut,
-      this.sound === undefined ? undefined : SOUND_HASH[this.sound],
-      this.soundVolume,
-    ]);
+    return hashOfSettings(given(this));
   }
 }
 
-const SOUND_HASH: Record<SoundId, number> = { off: 0, white: 1, pink: 2, brown: 3, waves: 4 };
-
-function colorListsEqual(a: readonly Color[], b: readonly Color[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  return a.every((color, i) => color.equals(b[i]));
+function given(event: ChangeConfig): ConfigChanges {
+  return event as unknown as ConfigChanges;
 }
 
-function hashOf(fields: ReadonlyArray<number | boolean | undefined>): number {
-  let h = 17;
-  for (const f of fields) {
-    const v = f === undefined ? 0 : f === true ? 1231 : f === false ? 1237 : f;
-    h = (Math.imul(h, 31) + (v | 0) + Math.floor(v / 2 ** 32)) | 0;
-  }
-  return h;
-}
-
-export const DEFAULT_COLORS: readonly Color[] = Object.freeze([
-  new Color(0xffe81416, false, 10000),
-  new Color(0xffffa500, false, 10000),
-  new Color(0xfffaeb36, false, 10000),
-  new Color(0xff79c314, false, 10000),
-  new Color(0xff487de7, false, 10000),
-  new Color(0xff4b369d, false, 10000),
-  new Color(0xff70369d, false, 10000),
-]);
-
-const NO_COLORS: readonly Color[] = Object.freeze([]);
-
-/** The controller's state before the load. */
-export const INITIAL_STATE = new ConfigState(false, false, 10000, false, 1800000, 20, NO_COLORS);
+/** Each of its settings is a field of its own, as `ConfigState`'s are. */
+export const ChangeConfigEvent = ChangeConfig as new (
+  changes?: ConfigChanges,
+) => ChangeConfig & Readonly<ConfigChanges>;
+export type ChangeConfigEvent = InstanceType<typeof ChangeConfigEvent>;
 
 export type StateListener = (state: ConfigState) => void;
 
@@ -460,12 +306,12 @@ export class ConfigBloc {
       merged = mergeStored(
         { values: this.current, stamps: this.shared.stamps },
         { values: read.state, stamps: read.whole ? read.stamps : {} },
-        sameSetting,
+        sameStored,
       );
       if (read.whole) this.shared.knownRecord = read.recordText;
     }
     this.shared.take(merged.stamps);
-    const taken = merged.taken as Partial<ConfigFields>;
+    const taken = merged.taken as ConfigChanges;
     for (const pending of this.shared.unwritten) {
       pending.state = pending.state.copyWith(taken);
       pending.stamps = { ...pending.stamps, ...pickStamps(merged.stamps, Object.keys(taken)) };
@@ -487,7 +333,7 @@ export class ConfigBloc {
     const stamps: Record<string, unknown> = { ...this.shared.stamps };
     const repair: SharedField[] = [];
     for (const field of SHARED_FIELDS) {
-      if (sameSetting(field, stored[field], this.current[field])) continue;
+      if (sameStored(field, stored[field], this.current[field])) continue;
       repair.push(field);
       const stamp = this.shared.stamps[field];
       if (stamp && stamp[0] > Date.now() - RECENT_CHANGE_MS) continue;
@@ -498,20 +344,16 @@ export class ConfigBloc {
   }
 
   private async change(event: ChangeConfigEvent): Promise<void> {
-    const next = this.current.copyWith({
-      colorTiming: event.colorTiming,
-      cycleTime: event.cycleTime,
-      sleepTimerActive: event.sleepTime !== undefined ? true : event.sleepTimerActive,
-      sleepTime: event.sleepTime,
-      blendPercent: event.blendPercent,
-      colors: event.colors,
-      fadeOut: event.fadeOut,
-      sound: event.sound,
-      soundVolume: event.soundVolume,
-    });
+    const changes = changesIn(event);
+    // A sleep time given switches the timer on.
+    if (changes.sleepTime !== undefined) changes.sleepTimerActive = true;
+    const next = this.current.copyWith(changes);
     this.emit(next);
     if (this.forThisRunOnly) this.trouble.report();
-    await this.store({ state: next, stamps: this.shared.stampChange(changedFields(event)) });
+    await this.store({
+      state: next,
+      stamps: this.shared.stampChange(Object.keys(changes) as SettingName[]),
+    });
   }
 
   /** Writes a state whole or not at all (see `writeChange`), after the input. */
@@ -548,26 +390,15 @@ const WHOLE_TRIES = 5;
 /** A setting changed this recently may have its keys torn between two windows' writes. */
 const RECENT_CHANGE_MS = 2000;
 
-/** The settings an event changes; a sleep time switches the timer on too. */
-function changedFields(event: ChangeConfigEvent): SharedField[] {
-  const fields: SharedField[] = [];
-  if (event.colorTiming !== undefined) fields.push("colorTiming");
-  if (event.cycleTime !== undefined) fields.push("cycleTime");
-  if (event.sleepTimerActive !== undefined || event.sleepTime !== undefined)
-    fields.push("sleepTimerActive");
-  if (event.sleepTime !== undefined) fields.push("sleepTime");
-  if (event.blendPercent !== undefined) fields.push("blendPercent");
-  if (event.colors !== undefined) fields.push("colors");
-  if (event.fadeOut !== undefined) fields.push("fadeOut");
-  if (event.sound !== undefined) fields.push("sound");
-  if (event.soundVolume !== undefined) fields.push("soundVolume");
-  return fields;
+/** The settings `event` gives. */
+function changesIn(event: ChangeConfigEvent): ConfigChanges {
+  const changes: Partial<Record<SettingName, unknown>> = {};
+  for (const name of SETTING_NAMES) if (event[name] !== undefined) changes[name] = event[name];
+  return changes as ConfigChanges;
 }
 
-function sameSetting(field: SharedField, a: unknown, b: unknown): boolean {
-  return field === "colors"
-    ? colorListsEqual(a as readonly Color[], b as readonly Color[])
-    : a === b;
+function sameStored(field: SharedField, a: unknown, b: unknown): boolean {
+  return sameSetting(field, a as never, b as never);
 }
 
 function pickStamps(stamps: Stamps, fields: readonly string[]): Stamps {

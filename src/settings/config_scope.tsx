@@ -6,7 +6,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import type { ConfigBloc, ConfigState } from "./config_bloc";
+import type { ConfigState } from "../core/settings";
+import type { ConfigBloc } from "./config_bloc";
 
 const ScopeContext = createContext<(() => ConfigBloc) | null>(null);
 

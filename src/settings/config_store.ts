@@ -1,16 +1,17 @@
 // How the settings are kept: one table of the store's keys, which every read, write and check
 // goes by, and the codec between them and the records.
-import { isOutOfRoom, type PreferencesStore, type Snapshot } from "../platform/preferences";
-import { isSoundId, type SoundId } from "../shared/sounds";
-import { DAY_MS } from "../shared/time_of_day";
+import { Color } from "../core/color";
 import {
-  Color,
-  type ConfigFields,
   ConfigState,
   DEFAULT_COLORS,
   INITIAL_STATE,
-} from "./config_bloc";
+  type SettingName,
+  type SettingValues,
+} from "../core/settings";
 import { checksumOf, encodeRecord, type Stamps } from "../core/shared_changes";
+import { isOutOfRoom, type PreferencesStore, type Snapshot } from "../platform/preferences";
+import { isSoundId } from "../shared/sounds";
+import { DAY_MS } from "../shared/time_of_day";
 
 type Kind = "boolean" | "number" | "string";
 
@@ -19,7 +20,7 @@ interface SettingKey {
   readonly key: string;
   readonly kind: Kind;
   /** The setting; the colour list is kept in three keys. Absent or unreadable: its initial value. */
-  readonly field: Exclude<keyof ConfigFields, "initialized">;
+  readonly field: SettingName;
   /** Where a stored value can be out of range: the value, or undefined for unreadable. */
   readonly check?: (value: never) => unknown;
 }
@@ -216,7 +217,7 @@ function encodeColors(colors: readonly Color[]): [string, string, string] {
 /** The stored configuration, pausing (a `yield`) wherever a long list may be cut. */
 export function* readStoredState(prefs: PreferencesStore): Generator<void, ConfigState> {
   const unreadable: string[] = [];
-  const fields: Partial<Record<keyof ConfigFields, unknown>> = {};
+  const fields: Partial<Record<SettingName, unknown>> = {};
   for (const s of SETTING_KEYS) {
     if (s.field === "colors") {
       if (s.key === COLORS) fields.colors = yield* readColors(prefs, unreadable);
@@ -227,18 +228,7 @@ export function* readStoredState(prefs: PreferencesStore): Generator<void, Confi
     fields[s.field] = readKey(prefs, s.key, value, INITIAL_STATE[s.field], unreadable);
   }
   reportUnreadable(unreadable);
-  return new ConfigState(
-    true,
-    fields.colorTiming as boolean,
-    fields.cycleTime as number,
-    fields.sleepTimerActive as boolean,
-    fields.sleepTime as number,
-    fields.blendPercent as number,
-    fields.colors as Color[],
-    fields.fadeOut as boolean,
-    fields.sound as SoundId,
-    fields.soundVolume as number,
-  );
+  return ConfigState.of(true, fields as SettingValues);
 }
 
 /** The colour list, pausing after each `SLICE` entries. */

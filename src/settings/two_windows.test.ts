@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Color } from "../core/color";
+import type { ConfigState } from "../core/settings";
+import { checksumOf } from "../core/shared_changes";
 import { MemoryPreferences } from "../platform/preferences";
 import { writeAtOnce } from "../platform/scheduling";
-import {
-  ChangeConfigEvent,
-  Color,
-  ConfigBloc,
-  type ConfigState,
-  InitializeConfigEvent,
-} from "./config_bloc";
-import { checksumOf } from "../core/shared_changes";
+import { ChangeConfigEvent, ConfigBloc, InitializeConfigEvent } from "./config_bloc";
 
 /**
  * One window's view of the browser's store: its own writes at once, the other window's each

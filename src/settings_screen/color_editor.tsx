@@ -1,6 +1,8 @@
 import "./color_editor.css";
 import iro from "@jaames/iro";
 import { useEffect, useRef, useState } from "react";
+import { Color } from "../core/color";
+import { getTime } from "../core/duration";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useToolkitTexts } from "../l10n/localizations_context";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
@@ -8,8 +10,6 @@ import { argbOfRgba, cssColor, rgbaOf } from "../shared/argb";
 import { ElevatedButton, IconButton, Radio } from "../shared/controls";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { barrierTap, type Overlays, playClosing, useModalDialog } from "../shared/overlays";
-import { Color } from "../settings/config_bloc";
-import { getTime } from "../core/duration";
 import { pickDuration } from "./duration_picker";
 import { type Hsva, keyedColor, type PickerPart, spokenValue } from "./picker_keys";
 

@@ -1,5 +1,8 @@
 import "./color_list.css";
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Color } from "../core/color";
+import { dropTarget, keyMoveTarget } from "../core/color_list_edits";
+import { getTime } from "../core/duration";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { ToolkitTexts } from "../l10n/toolkit_texts";
 import { whenIdle } from "../platform/scheduling";
@@ -7,9 +10,6 @@ import { colorName, cssColor, overBlack } from "../shared/argb";
 import { ElevatedButton } from "../shared/controls";
 import { Glyph } from "../shared/icons";
 import { timeOfDay } from "../shared/time_of_day";
-import { dropTarget, keyMoveTarget } from "../core/color_list_edits";
-import type { Color } from "../settings/config_bloc";
-import { getTime } from "../core/duration";
 
 /** Each tile with its margins, as the style sheet's `--tile-pitch`: the tiles are all of one height. */
 const TILE_PITCH_PX = 82;

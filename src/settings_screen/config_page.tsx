@@ -1,5 +1,16 @@
 import "./config_page.css";
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { BUILT_IN_SCENES } from "../core/built_in_scenes";
+import type { Color } from "../core/color";
+import {
+  insertColor,
+  moveColor,
+  NEW_COLOR,
+  removeColor,
+  replaceColor,
+} from "../core/color_list_edits";
+import { type BuiltInId, Scene, SceneSettings } from "../core/scene";
+import type { ConfigChanges } from "../core/settings";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { FlashCheck } from "../light/flash_check";
 import { LightPage } from "../light/light_page";
@@ -7,24 +18,23 @@ import type { LightServices } from "../light/light_page_state";
 import type { WatchLinks } from "../platform/incoming_links";
 import type { LinkShare } from "../platform/link_share";
 import { afterNextPaint } from "../platform/scheduling";
+import { builtInName } from "../scenes/scene_names";
+import type { SharedLink } from "../scenes/scene_panel";
+import { switchToScene } from "../scenes/scene_switch";
+import type { ScenesBloc } from "../scenes/scenes_bloc";
+import { ChangeConfigEvent } from "../settings/config_bloc";
+import { useConfigBloc, useConfigState } from "../settings/config_scope";
 import { CircularProgress, Divider } from "../shared/controls";
+import { notLoaded } from "../shared/lazy_part";
 import { useMediaQuery } from "../shared/media_query";
 import { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/render_timing";
 import { AppBar } from "./app_bar";
-import { BUILT_IN_SCENES, builtInName } from "../core/built_in_scenes";
 import { ColorList, ListHeading } from "./color_list";
-import { insertColor, moveColor, NEW_COLOR, removeColor, replaceColor } from "../core/color_list_edits";
-import { ChangeConfigEvent, type Color, type ConfigChanges } from "../settings/config_bloc";
-import { useConfigBloc, useConfigState } from "../settings/config_scope";
 import { confirmFlashingLamp, useFlashing } from "./flash_confirm";
-import { loadColorEditor, loadDurationPicker, notLoaded, prefetchEditors } from "./lazy_editors";
+import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
 import { useUndoMessage } from "./page_foot";
-import { type BuiltInId, Scene, SceneSettings } from "../core/scene";
-import type { SharedLink } from "../scenes/scene_panel";
-import { switchToScene } from "../scenes/scene_switch";
-import type { ScenesBloc } from "../scenes/scenes_bloc";
 import { BlendSlider, SleepRows, SoundRows, TimingRows } from "./settings_rows";
 
 /** The home screen: every setting, the colour list, and the Start button. */
@@ -376,7 +386,9 @@ const SETTLED = Promise.resolve();
  * The scene row is not in the first frames: its code loads beside the first screen's and it is
  * drawn once that is on the display, in room kept for it, so that nothing moves when it comes.
  */
-const ScenePanel = lazy(() => import("../scenes/scene_panel").then((m) => ({ default: m.ScenePanel })));
+const ScenePanel = lazy(() =>
+  import("../scenes/scene_panel").then((m) => ({ default: m.ScenePanel })),
+);
 /**
  * The settings and the list side by side, as the style sheet lays them out, in a window tall
  * enough that the list keeps a whole tile below the scene row.

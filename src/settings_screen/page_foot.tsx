@@ -1,3 +1,4 @@
+import type { Notice } from "../shared/notice";
 import "./page_foot.css";
 // The foot of the settings screen, above the banner: the undo message, the line that says saves
 // are refused, and Install beside Privacy.
@@ -17,13 +18,6 @@ import type { SaveTrouble } from "../shared/save_trouble";
 import { useHoldingUpdates } from "../shared/update_holds";
 
 const SNACKBAR_MS = 6000;
-
-/** What the snackbar says, and the action it offers, if any (an Undo). */
-export interface Notice {
-  readonly text: string;
-  readonly action?: string;
-  readonly onAction?: () => void;
-}
 
 /**
  * The undo message's state: `notify` shows one (a new one replaces it), `message` is what the foot

@@ -1,13 +1,13 @@
 import "./settings_rows.css";
 // The settings screen's rows: a duration with its picker button, and the blend slider.
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { wholePercent } from "../core/color_list_edits";
+import { getTime } from "../core/duration";
+import type { ConfigChanges } from "../core/settings";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { soundName } from "../sound/sound_names";
 import { Checkbox, IconButton, Radio } from "../shared/controls";
 import { isSoundId, SOUNDS, type SoundId } from "../shared/sounds";
-import { wholePercent } from "../core/color_list_edits";
-import type { ConfigChanges } from "../settings/config_bloc";
-import { getTime } from "../core/duration";
+import { soundName } from "../sound/sound_names";
 
 /** A control, its title and duration read as one phrase, and the button that picks the duration. */
 function DurationRow({

@@ -1,5 +1,5 @@
-import type { SoundId } from "../shared/sounds";
 import type { AppLocalizations } from "../l10n/app_localizations";
+import type { SoundId } from "../shared/sounds";
 
 /** A sound's name in the user's language. */
 export function soundName(messages: AppLocalizations, sound: SoundId): string {

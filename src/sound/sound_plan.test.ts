@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fadeShare } from "../light/lamp_level";
+import { fadeShare } from "../core/sleep";
 import { FADE_IN_MS, gainOfRamps, SHORTEST_RAMP_MS, soundGainAt, soundRamps } from "./sound_plan";
 
 const MINUTE = 60_000;

@@ -2,8 +2,8 @@
 // out with the light's fade before the sleep time, and silent after it. The browser's gain
 // follows it as linear ramps between the points below.
 
-import type { Sleep } from "../light/lamp_frame";
-import { fadeLength, fadeShare } from "../light/lamp_level";
+import type { Sleep } from "../core/sleep";
+import { fadeLength, fadeShare } from "../core/sleep";
 
 export const FADE_IN_MS = 2000;
 export const FADE_OUT_MS = 1000;
