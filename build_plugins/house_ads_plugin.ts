@@ -67,7 +67,10 @@ export function houseAdsPlugin(): Plugin {
 }
 
 function houseCreativeStyle(): string {
-  return readFileSync(resolve(import.meta.dirname, "../src/platform/house_creatives/house.css"), "utf8");
+  return readFileSync(
+    resolve(import.meta.dirname, "../src/platform/house_creatives/house.css"),
+    "utf8",
+  );
 }
 
 /** The base64 SHA-256 of the house banners' inline style sheet, as a policy names it. */
