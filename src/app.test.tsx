@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./app";
 import { MemoryPreferences, type PreferencesStore } from "./platform/preferences";
-import { ConfigBloc, InitializeConfigEvent } from "./settings/config_bloc";
+import { ConfigBloc } from "./settings/config_bloc";
+import { InitializeConfigEvent } from "./settings/config_events";
 import { afterFrames } from "./test/frames";
 import { memoryServices } from "./test/memory_services";
 
@@ -39,8 +40,8 @@ describe("the root", () => {
     await settle();
     rerender(<MyApp services={s} />);
     await settle();
-    // Once for the settings, once for the scenes.
-    expect(open).toHaveBeenCalledTimes(2);
+    // Once each for the settings, the scenes and the lamp's level, all over one store.
+    expect(open).toHaveBeenCalledTimes(3);
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0]?.[0]).toBeInstanceOf(InitializeConfigEvent);
   });

@@ -29,7 +29,9 @@ import { WebAudioOutput } from "./platform/sound_output";
 import { fullscreenSystemBars } from "./platform/system_bars";
 import { webViewPlugin } from "./platform/web_view";
 import { ScenesBloc } from "./scenes/scenes_bloc";
-import { ConfigBloc, InitializeConfigEvent } from "./settings/config_bloc";
+import { ConfigBloc } from "./settings/config_bloc";
+import { InitializeConfigEvent } from "./settings/config_events";
+import { finishedStore } from "./settings/config_store";
 import { runEffectsInTheNextTask } from "./shared/render_timing";
 import { SaveTrouble } from "./shared/save_trouble";
 
@@ -78,10 +80,11 @@ const updateMoments = quietMoments(
 
 // The settings load before the first draw, for a moment at most: drawn before them, the app would
 // show a progress ring for a frame, only to draw the settings over it.
-// One store for the settings, the scenes and the lamp's level: the browser's storage is read once.
+// One store for the settings, the scenes and the lamp's level: the browser's storage is read once,
+// and a change that a stopped writer left is finished before any of them reads it.
 let storeOpening: ReturnType<typeof openPreferences> | undefined;
 const openStore = () => {
-  storeOpening ??= openPreferences();
+  storeOpening ??= openPreferences().then(finishedStore);
   return storeOpening;
 };
 const configBloc = new ConfigBloc({ openStore, trouble: saveTrouble });

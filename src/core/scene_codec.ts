@@ -5,6 +5,8 @@ import { DAY_MS } from "../shared/time_of_day";
 import { isBuiltInId } from "./built_in_scenes";
 import { Color } from "./color";
 import { checkName, Scene, type SceneRef, SceneSettings } from "./scene";
+import { NO_SCENE_STAMPS, type SceneStamps } from "./scene_merge";
+import { type Stamp, stampFrom } from "./shared_changes";
 
 /** The one format version this app writes and reads; a later one comes from a newer app. */
 export const SCENE_FORMAT = 1;
@@ -138,25 +140,33 @@ function isDuration(value: unknown): value is number {
   return isIntegerIn(value, 0, DAY_MS - 1);
 }
 
-/** What the store keeps under the scenes' key: the saved scenes and the one picked last. */
+/** What the store keeps under the scenes' key: the saved scenes, the one picked last, and when each was changed. */
 export interface StoredScenes {
   readonly saved: readonly Scene[];
   readonly picked: SceneRef | undefined;
+  readonly stamps?: SceneStamps;
 }
 
-export function encodeScenes({ saved, picked }: StoredScenes): string {
+export function encodeScenes({ saved, picked, stamps = NO_SCENE_STAMPS }: StoredScenes): string {
+  const named = (map: ReadonlyMap<string, Stamp>) =>
+    [...map].map(([name, [time, window]]) => [name, time, window]);
   return JSON.stringify({
     version: SCENE_FORMAT,
     scenes: saved.map(sceneJson),
     picked: picked ?? null,
+    changes: { s: named(stamps.saved), d: named(stamps.gone), p: stamps.picked ?? null },
   });
 }
 
 /**
  * The scenes kept as `text`. Undefined where the value is not ours, or comes from a newer app;
- * a scene that does not read is left out, and `unreadable` counts it.
+ * a scene that does not read is left out, and `unreadable` counts it. Stamps that do not read
+ * are left out: their changes count as the earliest.
  */
-export function decodeScenes(text: string): (StoredScenes & { unreadable: number }) | undefined {
+export function decodeScenes(
+  text: string,
+  now: number = Date.now(),
+): (Required<StoredScenes> & { unreadable: number }) | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -173,7 +183,24 @@ export function decodeScenes(text: string): (StoredScenes & { unreadable: number
     if (scene && !saved.some((s) => s.name === scene.name)) saved.push(scene);
     else unreadable++;
   }
-  return { saved, picked: refFromJson(value.picked), unreadable };
+  const changes = isRecord(value.changes) ? value.changes : {};
+  const stamps: SceneStamps = {
+    saved: namedStamps(changes.s, now),
+    gone: namedStamps(changes.d, now),
+    picked: stampFrom(changes.p, now),
+  };
+  return { saved, picked: refFromJson(value.picked), stamps, unreadable };
+}
+
+function namedStamps(value: unknown, now: number): Map<string, Stamp> {
+  const stamps = new Map<string, Stamp>();
+  if (!Array.isArray(value)) return stamps;
+  for (const entry of value) {
+    if (!Array.isArray(entry) || entry.length !== 3 || typeof entry[0] !== "string") continue;
+    const stamp = stampFrom(entry.slice(1), now);
+    if (stamp) stamps.set(entry[0], stamp);
+  }
+  return stamps;
 }
 
 function refFromJson(value: unknown): SceneRef | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChangeConfigEvent, InitializeConfigEvent } from "../settings/config_bloc";
+import { ChangeConfigEvent, InitializeConfigEvent } from "../settings/config_events";
 import { Color } from "./color";
 import { ConfigState } from "./settings";
 

@@ -80,21 +80,24 @@ export function decodeRecord(
     if (typeof c !== "string" || typeof s !== "object" || s === null) return undefined;
     const stamps: Partial<Record<SharedField, Stamp>> = {};
     for (const field of SHARED_FIELDS) {
-      const stamp = (s as Record<string, unknown>)[field];
-      if (
-        Array.isArray(stamp) &&
-        stamp.length === 2 &&
-        Number.isFinite(stamp[0]) &&
-        stamp[0] <= now + CLOCK_SLACK_MS &&
-        typeof stamp[1] === "string"
-      ) {
-        stamps[field] = [stamp[0] as number, stamp[1] as string];
-      }
+      const stamp = stampFrom((s as Record<string, unknown>)[field], now);
+      if (stamp) stamps[field] = stamp;
     }
     return { stamps, checksum: c };
   } catch {
     return undefined;
   }
+}
+
+/** The stamp `value` holds, or undefined where it holds none, or one from further ahead. */
+export function stampFrom(value: unknown, now: number = Date.now()): Stamp | undefined {
+  return Array.isArray(value) &&
+    value.length === 2 &&
+    Number.isFinite(value[0]) &&
+    value[0] <= now + CLOCK_SLACK_MS &&
+    typeof value[1] === "string"
+    ? [value[0] as number, value[1] as string]
+    : undefined;
 }
 
 /** A checksum of the keys' kept values (FNV-1a over their text), to tell a whole write. */
@@ -120,6 +123,23 @@ export function* checksumSteps(kept: readonly unknown[]): Generator<void, string
   return `${text.length}:${(hash >>> 0).toString(36)}`;
 }
 
+/** One window's stamps: its id, and a time that only grows, later than every stamp it has seen. */
+export class StampClock {
+  private readonly windowId = Math.random().toString(36).slice(2);
+  private lastTime = 0;
+
+  /** Notes a stamp read from the store or merged: every later stamp of this window is later. */
+  saw(stamp: Stamp | undefined): void {
+    if (stamp) this.lastTime = Math.max(this.lastTime, stamp[0]);
+  }
+
+  now(): Stamp {
+    const time = Math.max(Date.now(), this.lastTime + 1);
+    this.lastTime = time;
+    return [time, this.windowId];
+  }
+}
+
 /**
  * One window's side of the bookkeeping: its id, the stamps it holds, a stamp clock that only
  * grows, the record it last saw, the changes it has made but not yet written, and the wait for
@@ -132,23 +152,18 @@ export class SharedChanges<S> {
   knownRecord: string | undefined;
   /** Changes emitted and not yet written; another window's later changes are folded into them. */
   readonly unwritten = new Set<{ state: S; stamps: Stamps }>();
-  private readonly windowId = Math.random().toString(36).slice(2);
-  private lastTime = 0;
+  private readonly clock = new StampClock();
   private wholeTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Holds `stamps`, read from the store or merged with it. */
   take(stamps: Stamps): void {
     this.stamps = stamps;
-    for (const stamp of Object.values(stamps)) {
-      if (stamp) this.lastTime = Math.max(this.lastTime, stamp[0]);
-    }
+    for (const stamp of Object.values(stamps)) this.clock.saw(stamp);
   }
 
   /** A stamp for a change this window makes now, later than every stamp it has seen. */
   stampNow(): Stamp {
-    const time = Math.max(Date.now(), this.lastTime + 1);
-    this.lastTime = time;
-    return [time, this.windowId];
+    return this.clock.now();
   }
 
   /** Stamps `fields` as changed now by this window; gives the stamps held after. */

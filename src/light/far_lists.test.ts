@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { Color } from "../core/color";
 import { MemoryPreferences } from "../platform/preferences";
 import { writeAtOnce } from "../platform/scheduling";
-import { ConfigBloc, InitializeConfigEvent } from "../settings/config_bloc";
+import { ConfigBloc } from "../settings/config_bloc";
+import { InitializeConfigEvent } from "../settings/config_events";
 import { ColorManager } from "./color_manager";
 import { mostTransitionsInASecond, TRANSITION_LIMIT } from "./flash_count";
 

@@ -43,6 +43,8 @@ export class LampLevel {
   private store: PreferencesStore | undefined;
   /** A level chosen before the store had opened, to be written once it has. */
   private unsaved = false;
+  /** A level chosen before the store had opened: what it holds is not read over it. */
+  private chosen = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -55,6 +57,7 @@ export class LampLevel {
         this.store = store;
         const kept = store.getInt(LEVEL_KEY);
         if (this.unsaved) this.write();
+        else if (this.chosen) return;
         else if (kept !== undefined && kept >= LOWEST_LEVEL && kept <= FULL_LEVEL) {
           this.value = kept;
           this.changed();
@@ -73,10 +76,16 @@ export class LampLevel {
 
   /** Keeps `level`; one write, made when a swipe or a key press is over. */
   keep(level: number): void {
-    const before = this.value;
-    this.value = clampLevel(level);
+    this.take(level);
     this.unsaved = !this.store;
     this.write();
+  }
+
+  /** Takes `level` in memory: its write is another store's (a switch to a scene writes it). */
+  take(level: number): void {
+    const before = this.value;
+    this.value = clampLevel(level);
+    this.chosen = true;
     if (this.value !== before) this.changed();
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { builtInScenes, isBuiltInName } from "../core/built_in_scenes";
 import { checkName, freeName, refOf, Scene, SceneSettings, sceneMarks } from "../core/scene";
 import { readSceneFragment, sceneFragment } from "../core/scene_codec";
+import type { ScenesState } from "../core/scenes_state";
 import type { ConfigState } from "../core/settings";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { LinkShare } from "../platform/link_share";
@@ -14,7 +15,7 @@ import { loadSceneDialogs } from "./lazy_dialogs";
 import { builtInName } from "./scene_names";
 import { SceneRow } from "./scene_row";
 import { type KeptLevel, switchToScene } from "./scene_switch";
-import type { ScenesBloc, ScenesState } from "./scenes_bloc";
+import type { ScenesBloc } from "./scenes_bloc";
 
 export function useScenesState(scenes: ScenesBloc): ScenesState {
   return useSyncExternalStore(

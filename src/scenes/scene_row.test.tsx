@@ -5,9 +5,9 @@ import { Color } from "../core/color";
 import { Scene, SceneSettings } from "../core/scene";
 import { decodeScenes, readSceneFragment, sceneFragment } from "../core/scene_codec";
 import { MemoryPreferences } from "../platform/preferences";
+import { SCENES_KEY } from "../settings/config_store";
 import { afterFrames } from "../test/frames";
 import { memoryServices } from "../test/memory_services";
-import { SCENES_KEY } from "./scenes_bloc";
 
 afterEach(cleanup);
 

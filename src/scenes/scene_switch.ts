@@ -1,11 +1,15 @@
-import { refOf, type Scene, SceneSettings } from "../core/scene";
-import { ChangeConfigEvent, type ConfigBloc } from "../settings/config_bloc";
+import { refOf, type Scene, type SceneRef } from "../core/scene";
+import { type ConfigChanges, settingsOf } from "../core/settings";
+import type { ConfigBloc } from "../settings/config_bloc";
+import { ChangeTogetherEvent } from "../settings/config_events";
+import { type KeyWrite, LEVEL_KEY, SCENES_KEY } from "../settings/config_store";
 import type { ScenesBloc } from "./scenes_bloc";
 
 /** The lamp's level, as the lamp keeps it. */
 export interface KeptLevel {
   get(): number;
   keep(level: number): void;
+  take(level: number): void;
 }
 
 export interface SceneTargets {
@@ -15,25 +19,36 @@ export interface SceneTargets {
 }
 
 /**
- * Makes `scene`'s settings the current ones, as one change, and it the picked scene. Returns
- * what takes it back: the settings, the level and the pick as they were.
+ * Makes `scene`'s settings the current ones, with its level, and it the picked scene: one change,
+ * drawn once and kept whole. Returns what takes it back, as one change too: the settings, the
+ * level and the pick as they were.
  */
-export function switchToScene(scene: Scene, { config, scenes, level }: SceneTargets): () => void {
-  const before = SceneSettings.of(config.state, level.get());
-  const pickedBefore = scenes.state.picked;
-  apply(scene.settings, { config, scenes, level });
-  scenes.add({ kind: "pick", ref: refOf(scene) });
-  return () => {
-    // A timer that was off kept a time of its own: given first, as the controller switches the
-    // timer on with a time, and then switched off with the rest.
-    if (!before.sleepTimerActive && config.state.sleepTime !== before.sleepTime)
-      config.add(new ChangeConfigEvent({ sleepTime: before.sleepTime }));
-    apply(before, { config, scenes, level });
-    scenes.add({ kind: "pick", ref: pickedBefore });
-  };
+export function switchToScene(scene: Scene, targets: SceneTargets): () => void {
+  const settings = settingsOf(targets.config.state);
+  const level = targets.level.get();
+  const picked = targets.scenes.state.picked;
+  putInPlace(scene.settings.changes(), scene.settings.level, refOf(scene), targets);
+  return () => putInPlace(settings, level, picked, targets);
 }
 
-function apply(settings: SceneSettings, { config, level }: SceneTargets): void {
-  config.add(new ChangeConfigEvent(settings.changes()));
-  level.keep(settings.level);
+function putInPlace(
+  changes: ConfigChanges,
+  level: number,
+  picked: SceneRef | undefined,
+  { config, scenes, level: kept }: SceneTargets,
+): void {
+  config.add(
+    new ChangeTogetherEvent(changes, {
+      take: () => {
+        kept.take(level);
+        scenes.take({ kind: "pick", ref: picked });
+      },
+      writes: () => {
+        const value = scenes.valueToKeep();
+        const writes: KeyWrite[] = [[LEVEL_KEY, kept.get()]];
+        if (value !== undefined) writes.push([SCENES_KEY, value]);
+        return writes;
+      },
+    }),
+  );
 }

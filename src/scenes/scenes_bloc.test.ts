@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../core/color";
 import { Scene, SceneSettings } from "../core/scene";
 import { decodeScenes, encodeScenes } from "../core/scene_codec";
+import type { ScenesEvent } from "../core/scenes_state";
 import { MemoryPreferences } from "../platform/preferences";
+import { SCENES_KEY } from "../settings/config_store";
 import { SaveTrouble } from "../shared/save_trouble";
-import { SCENES_KEY, ScenesBloc, type ScenesEvent } from "./scenes_bloc";
+import { ScenesBloc } from "./scenes_bloc";
 
 const settings = (argb: number) =>
   new SceneSettings(
@@ -157,20 +159,42 @@ describe("the scenes' controller", () => {
 });
 
 describe("two windows' scenes", () => {
-  it("take the other window's later change whole, and nothing is made of two", async () => {
+  it("keep each other's scenes, scene by scene, and end with the same list", async () => {
     const a = new MemoryPreferences();
     const b = new MemoryPreferences();
     const one = await opened(a);
     const two = await opened(b);
+    const toTwo = () => b.changeElsewhere({ [SCENES_KEY]: a.peek(SCENES_KEY) as string });
+    const toOne = () => a.changeElsewhere({ [SCENES_KEY]: b.peek(SCENES_KEY) as string });
     await sendAll(one, a, [save("From one")]);
-    b.changeElsewhere({ [SCENES_KEY]: a.peek(SCENES_KEY) as string });
+    toTwo();
     expect(names(two)).toEqual(["From one"]);
-    // Both change; the later write is the one both end with.
+    // Both change before either has heard of the other's change: neither is lost.
     await sendAll(two, b, [save("From two")]);
-    await sendAll(one, a, [save("Also from one")]);
-    b.changeElsewhere({ [SCENES_KEY]: a.peek(SCENES_KEY) as string });
-    expect(names(two)).toEqual(["From one", "Also from one"]);
+    await sendAll(one, a, [save("Also from one"), { kind: "delete", name: "From one" }]);
+    toTwo();
+    await b.settled();
+    expect(names(two)).toEqual(["Also from one", "From two"]);
+    // The window whose change the store lost writes it again; the other takes it.
+    toOne();
+    await a.settled();
+    expect(names(one)).toEqual(["Also from one", "From two"]);
     expect(two.state.equals(one.state)).toBe(true);
+  });
+
+  it("take the later of two changes to one scene, and the later pick", async () => {
+    const a = new MemoryPreferences();
+    const b = new MemoryPreferences();
+    const one = await opened(a);
+    const two = await opened(b);
+    await sendAll(one, a, [save("Same", 0xff111111)]);
+    b.changeElsewhere({ [SCENES_KEY]: a.peek(SCENES_KEY) as string });
+    await sendAll(two, b, [save("Same", 0xff222222), { kind: "pick", ref: { builtIn: "ocean" } }]);
+    a.changeElsewhere({ [SCENES_KEY]: b.peek(SCENES_KEY) as string });
+    await a.settled();
+    expect(one.state.named("Same")?.settings.colors[0]?.value).toBe(0xff222222);
+    expect(one.state.picked).toEqual({ builtIn: "ocean" });
+    expect(a.peek(SCENES_KEY)).toBe(b.peek(SCENES_KEY));
   });
 
   it("stop hearing the other window once closed", async () => {

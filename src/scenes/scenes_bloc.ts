@@ -1,56 +1,27 @@
-import { refOf, type Scene, type SceneRef, sameRef } from "../core/scene";
 import { decodeScenes, encodeScenes } from "../core/scene_codec";
+import {
+  type MergeOrder,
+  mergeScenes,
+  NO_SCENE_STAMPS,
+  type SceneStamps,
+  stampChange,
+} from "../core/scene_merge";
+import { applyEvent, type ScenesEvent, ScenesState } from "../core/scenes_state";
+import { StampClock } from "../core/shared_changes";
 import type { PreferencesStore } from "../platform/preferences";
+import { SCENES_KEY } from "../settings/config_store";
 import { SaveTrouble } from "../shared/save_trouble";
-
-/** Where the scenes are kept: one value, apart from the settings' keys, written whole. */
-export const SCENES_KEY = "scenes";
-
-/** The saved scenes, in the order saved, and the scene the user picked last. */
-export class ScenesState {
-  constructor(
-    readonly loaded: boolean,
-    readonly saved: readonly Scene[],
-    readonly picked: SceneRef | undefined,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ScenesState &&
-      other.loaded === this.loaded &&
-      sameRef(other.picked, this.picked) &&
-      other.saved.length === this.saved.length &&
-      other.saved.every((scene, i) => scene.equals(this.saved[i]))
-    );
-  }
-
-  named(name: string): Scene | undefined {
-    return this.saved.find((s) => s.name === name);
-  }
-}
-
-/** What the scenes' controller takes. */
-export type ScenesEvent =
-  /** Keeps `scene`, in place of a saved one of its name, and makes it the picked one. */
-  | { readonly kind: "save"; readonly scene: Scene }
-  | { readonly kind: "rename"; readonly from: string; readonly to: string }
-  | { readonly kind: "delete"; readonly name: string }
-  /** Puts a deleted scene back where it was, and the pick as it was then. */
-  | {
-      readonly kind: "restore";
-      readonly scene: Scene;
-      readonly index: number;
-      readonly picked: SceneRef | undefined;
-    }
-  | { readonly kind: "pick"; readonly ref: SceneRef | undefined };
 
 /**
  * The single owner of the saved scenes: takes events, emits states, and writes the whole value
- * after each change. A refused write is told to `trouble` and leaves the store as it was; the
- * change holds for the run. Another window's write is taken whole: the later change wins.
+ * after each change, merged scene by scene with what another window may have written (see
+ * `scene_merge`). A refused write is told to `trouble` and leaves the store as it was; the change
+ * holds for the run.
  */
 export class ScenesBloc {
   private current = new ScenesState(false, [], undefined);
+  private stamps: SceneStamps = NO_SCENE_STAMPS;
+  private readonly clock = new StampClock();
   private readonly listeners = new Set<(state: ScenesState) => void>();
   private prefs: PreferencesStore | undefined;
   private stopFollowing: (() => void) | undefined;
@@ -94,6 +65,26 @@ export class ScenesBloc {
     else this.handle(event);
   }
 
+  /**
+   * Takes `event` in memory, its write left to the change that carries it (`valueToKeep`, the
+   * settings' change of a switch to a scene). Before the load it waits, and is written as `add`'s.
+   */
+  take(event: ScenesEvent): void {
+    if (this.waiting) this.waiting.push(event);
+    else this.change(event);
+  }
+
+  /**
+   * The value to keep now: this window's scenes, merged with what the store holds. Undefined
+   * before the load, when there is nothing of this window's to keep yet.
+   */
+  valueToKeep(): string | undefined {
+    if (this.waiting) return undefined;
+    this.mergeStored("mine");
+    this.knownText = encodeScenes({ ...this.current, stamps: this.stamps });
+    return this.knownText;
+  }
+
   subscribe(listener: (state: ScenesState) => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -108,28 +99,51 @@ export class ScenesBloc {
   }
 
   private handle(event: ScenesEvent): void {
+    if (this.change(event)) void this.write();
+  }
+
+  /** Applies `event` in memory; whether anything changed. */
+  private change(event: ScenesEvent): boolean {
     const next = applyEvent(this.current, event);
-    if (next.equals(this.current)) return;
+    if (next.equals(this.current)) return false;
+    this.stamps = stampChange(this.current, next, this.stamps, this.clock.now());
     this.emit(next);
-    void this.write(next);
+    return true;
+  }
+
+  /** Another window's scenes, taken scene by scene where their change is the later one. */
+  private mergeStored(order: MergeOrder): boolean {
+    const text = this.prefs?.getString(SCENES_KEY);
+    const stored = text === undefined ? undefined : decodeScenes(text);
+    if (!this.current.loaded) {
+      if (!stored && this.prefs?.containsKey(SCENES_KEY)) {
+        console.log("Unreadable saved scenes were read as none; the built-in ones stay");
+      } else if (stored?.unreadable) {
+        console.log(`${stored.unreadable} unreadable saved scenes were left out`);
+      }
+    }
+    const theirs = stored ?? { saved: [], picked: undefined, stamps: NO_SCENE_STAMPS };
+    for (const stamp of [...theirs.stamps.saved.values(), ...theirs.stamps.gone.values()])
+      this.clock.saw(stamp);
+    this.clock.saw(theirs.stamps.picked);
+    const merged = this.current.loaded
+      ? mergeScenes({ ...this.current, stamps: this.stamps }, theirs, order)
+      : { ...theirs, lost: false };
+    this.stamps = merged.stamps;
+    this.emit(new ScenesState(true, merged.saved, merged.picked));
+    return merged.lost;
   }
 
   private readStored(): void {
     const text = this.prefs?.getString(SCENES_KEY);
     if (this.current.loaded && text === this.knownText) return;
     this.knownText = text;
-    const stored = text === undefined ? undefined : decodeScenes(text);
-    if (!stored && this.prefs?.containsKey(SCENES_KEY)) {
-      console.log("Unreadable saved scenes were read as none; the built-in ones stay");
-    } else if (stored?.unreadable) {
-      console.log(`${stored.unreadable} unreadable saved scenes were left out`);
-    }
-    this.emit(new ScenesState(true, stored?.saved ?? [], stored?.picked));
+    // The store lost a change of this window's: another window wrote without having seen it.
+    if (this.mergeStored("stored")) void this.write();
   }
 
-  private async write(state: ScenesState): Promise<void> {
-    const text = encodeScenes(state);
-    this.knownText = text;
+  private async write(): Promise<void> {
+    const text = this.valueToKeep() as string;
     if (!this.prefs) {
       this.trouble.report();
       return;
@@ -143,45 +157,8 @@ export class ScenesBloc {
   }
 
   private emit(next: ScenesState): void {
-    if (this.closed) return;
+    if (this.closed || (this.current.loaded && next.equals(this.current))) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener(next);
-  }
-}
-
-/** The state after `event`. */
-export function applyEvent(state: ScenesState, event: ScenesEvent): ScenesState {
-  const { saved, picked } = state;
-  switch (event.kind) {
-    case "save": {
-      const { scene } = event;
-      const at = saved.findIndex((s) => s.name === scene.name);
-      const list = at < 0 ? [...saved, scene] : saved.map((s, i) => (i === at ? scene : s));
-      return new ScenesState(true, list, refOf(scene));
-    }
-    case "rename": {
-      const scene = state.named(event.from);
-      if (!scene || event.from === event.to || state.named(event.to)) return state;
-      const renamed = scene.withName(event.to);
-      const list = saved.map((s) => (s === scene ? renamed : s));
-      return new ScenesState(true, list, sameRef(picked, refOf(scene)) ? refOf(renamed) : picked);
-    }
-    case "delete": {
-      const scene = state.named(event.name);
-      if (!scene) return state;
-      return new ScenesState(
-        true,
-        saved.filter((s) => s !== scene),
-        sameRef(picked, refOf(scene)) ? undefined : picked,
-      );
-    }
-    case "restore": {
-      if (state.named(event.scene.name)) return state;
-      const list = [...saved];
-      list.splice(Math.min(event.index, list.length), 0, event.scene);
-      return new ScenesState(true, list, picked ?? event.picked);
-    }
-    case "pick":
-      return new ScenesState(true, saved, event.ref);
   }
 }

@@ -4,7 +4,8 @@ import { type ConfigState, DEFAULT_COLORS, INITIAL_STATE } from "../core/setting
 import { MemoryPreferences, type PreferencesStore, type Snapshot } from "../platform/preferences";
 import { inTheNextTask, writeAtOnce } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
-import { ChangeConfigEvent, ConfigBloc, InitializeConfigEvent } from "./config_bloc";
+import { ConfigBloc } from "./config_bloc";
+import { ChangeConfigEvent, InitializeConfigEvent } from "./config_events";
 
 /** Every key a change writes: the change's values in one item, written first and removed once
  * the rest are written; the record by which two windows keep each other's changes; the eight;

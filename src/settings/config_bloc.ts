@@ -2,12 +2,10 @@ import type { Color } from "../core/color";
 import {
   type ConfigChanges,
   type ConfigState,
-  hashOfSettings,
   INITIAL_STATE,
   SETTING_NAMES,
   type SettingName,
   sameSetting,
-  sameSettings,
 } from "../core/settings";
 import {
   checksumSteps,
@@ -23,9 +21,18 @@ import { type WriteScheduler, writeAfterTheInput } from "../platform/scheduling"
 import { SaveTrouble } from "../shared/save_trouble";
 import { runInTasks, runToEnd } from "../shared/steps";
 import {
+  type Alongside,
+  ChangeConfigEvent,
+  ChangeTogetherEvent,
+  type ConfigEvent,
+  InitializeConfigEvent,
+  ReloadConfigEvent,
+} from "./config_events";
+import {
   CHANGE_IN_PROGRESS,
   CHANGE_RECORD,
   finishChangeInProgress,
+  type KeyWrite,
   keyValues,
   readColors,
   readStoredState,
@@ -33,62 +40,6 @@ import {
   writeChange,
   writeColors,
 } from "./config_store";
-
-/** What the controller takes. */
-export abstract class ConfigEvent {
-  abstract equals(other: unknown): boolean;
-  abstract hashCode(): number;
-}
-
-/** Load the configuration from the store. */
-export class InitializeConfigEvent extends ConfigEvent {
-  equals(other: unknown): boolean {
-    return other instanceof InitializeConfigEvent;
-  }
-
-  hashCode(): number {
-    return 1;
-  }
-}
-
-/** Take what is stored as the state: another window of the app has changed it. */
-export class ReloadConfigEvent extends ConfigEvent {
-  equals(other: unknown): boolean {
-    return other instanceof ReloadConfigEvent;
-  }
-
-  hashCode(): number {
-    return 2;
-  }
-}
-
-/** Change the given settings; an absent one stays as it is. */
-class ChangeConfig extends ConfigEvent {
-  constructor(changes: ConfigChanges = {}) {
-    super();
-    for (const name of SETTING_NAMES) {
-      if (changes[name] !== undefined) given(this)[name] = changes[name] as never;
-    }
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ChangeConfig && sameSettings(given(other), given(this));
-  }
-
-  hashCode(): number {
-    return hashOfSettings(given(this));
-  }
-}
-
-function given(event: ChangeConfig): ConfigChanges {
-  return event as unknown as ConfigChanges;
-}
-
-/** Each of its settings is a field of its own, as `ConfigState`'s are. */
-export const ChangeConfigEvent = ChangeConfig as new (
-  changes?: ConfigChanges,
-) => ChangeConfig & Readonly<ConfigChanges>;
-export type ChangeConfigEvent = InstanceType<typeof ChangeConfigEvent>;
 
 export type StateListener = (state: ConfigState) => void;
 
@@ -118,7 +69,7 @@ export class ConfigBloc {
   private readonly listeners = new Set<StateListener>();
   private prefs: PreferencesStore | undefined;
   /** Changes that arrived before the load had a store; applied after it, in order. */
-  private waitingForLoad: ChangeConfigEvent[] | undefined = [];
+  private waitingForLoad: Array<ChangeConfigEvent | ChangeTogetherEvent> | undefined = [];
   private stopFollowingStore: (() => void) | undefined;
   /** The browser gave no store: changes live in memory, and the first one says so. */
   private forThisRunOnly = false;
@@ -199,7 +150,7 @@ export class ConfigBloc {
     let handling: Promise<void> | undefined;
     if (event instanceof InitializeConfigEvent) {
       handling = this.load();
-    } else if (event instanceof ChangeConfigEvent) {
+    } else if (event instanceof ChangeConfigEvent || event instanceof ChangeTogetherEvent) {
       if (this.waitingForLoad) this.waitingForLoad.push(event);
       else handling = this.change(event);
     } else if (event instanceof ReloadConfigEvent) {
@@ -343,27 +294,33 @@ export class ConfigBloc {
     return { taken, stamps: stamps as Stamps, repair };
   }
 
-  private async change(event: ChangeConfigEvent): Promise<void> {
-    const changes = changesIn(event);
-    // A sleep time given switches the timer on.
-    if (changes.sleepTime !== undefined) changes.sleepTimerActive = true;
+  private async change(event: ChangeConfigEvent | ChangeTogetherEvent): Promise<void> {
+    const together = event instanceof ChangeTogetherEvent;
+    const changes = together ? { ...event.changes } : changesIn(event);
+    // A sleep time given switches the timer on; a whole lamp put in place gives both as they are.
+    if (!together && changes.sleepTime !== undefined) changes.sleepTimerActive = true;
     const next = this.current.copyWith(changes);
     this.emit(next);
+    const alongside = together ? event.alongside : undefined;
+    alongside?.take();
     if (this.forThisRunOnly) this.trouble.report();
-    await this.store({
-      state: next,
-      stamps: this.shared.stampChange(Object.keys(changes) as SettingName[]),
-    });
+    const stamps = this.shared.stampChange(Object.keys(changes) as SettingName[]);
+    await this.store({ state: next, stamps }, alongside);
   }
 
   /** Writes a state whole or not at all (see `writeChange`), after the input. */
-  private async store(pending: { state: ConfigState; stamps: Stamps }): Promise<void> {
+  private async store(
+    pending: { state: ConfigState; stamps: Stamps },
+    alongside?: Alongside,
+  ): Promise<void> {
     this.shared.unwritten.add(pending);
     // Changes that wait together begin their writes in the order they were made, so that each key
     // still takes the changes' values in their order.
     await this.writes.later();
     this.shared.unwritten.delete(pending);
+    const also: readonly KeyWrite[] = alongside?.writes() ?? [];
     await writeChange(this.requirePrefs(), pending.state, pending.stamps, {
+      also,
       recorded: (record) => {
         this.shared.knownRecord = record;
       },

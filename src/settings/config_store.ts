@@ -51,6 +51,16 @@ export const SETTING_KEYS: readonly SettingKey[] = [
 export const CHANGE_RECORD = "changes";
 /** A change's writes, kept while they are made; absent once they all have been. */
 export const CHANGE_IN_PROGRESS = "change_in_progress";
+/**
+ * Other stores' keys that a change may write with the settings', as one change (a switch to a
+ * scene): the lamp's level and the scenes.
+ */
+export const LEVEL_KEY = "lamp_level";
+export const SCENES_KEY = "scenes";
+const ALONGSIDE_KEYS: ReadonlyArray<readonly [string, Kind]> = [
+  [LEVEL_KEY, "number"],
+  [SCENES_KEY, "string"],
+];
 export const ABSENT: Snapshot = { present: false, value: undefined };
 /** Every key a change writes, in the order written. */
 export const STORED_KEYS = SETTING_KEYS.map((s) => s.key);
@@ -66,6 +76,7 @@ export type KeyWrite = readonly [key: string, value: boolean | number | string];
 
 const KIND_OF: ReadonlyMap<string, Kind> = new Map([
   [CHANGE_RECORD, "string"],
+  ...ALONGSIDE_KEYS,
   ...SETTING_KEYS.map((s) => [s.key, s.kind] as const),
 ]);
 
@@ -127,7 +138,8 @@ export function writeKey(prefs: PreferencesStore, key: string, value: KeyWrite[1
 }
 
 /**
- * Writes a change whole or not at all. Its writes are first kept in one item, so that a writer
+ * Writes a change whole or not at all, with `also`, other stores' keys that change with it. Its
+ * writes are first kept in one item, so that a writer
  * stopped between two writes (a power cut, an engine that keeps each write on its own) leaves
  * them for the next start to finish; then the record of changes, which `recorded` hears, and
  * every key. Where the store has no room for the change twice, it is written without the item:
@@ -139,7 +151,11 @@ export async function writeChange(
   prefs: PreferencesStore,
   next: ConfigState,
   stamps: Stamps,
-  { recorded, refused }: { recorded: (record: string) => void; refused: () => void },
+  {
+    also = [],
+    recorded,
+    refused,
+  }: { also?: readonly KeyWrite[]; recorded: (record: string) => void; refused: () => void },
 ): Promise<void> {
   let before: Array<readonly [string, Snapshot]> = [];
   const putBack = async () => {
@@ -154,10 +170,10 @@ export async function writeChange(
     for (const [key, value] of writes) await writeKey(prefs, key, value);
   };
   try {
-    before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS].map(
+    before = [CHANGE_IN_PROGRESS, CHANGE_RECORD, ...STORED_KEYS, ...also.map(([key]) => key)].map(
       (key) => [key, prefs.snapshot(key)] as const,
     );
-    const writes = keyWrites(next, stamps);
+    const writes = [...keyWrites(next, stamps), ...also];
     const inProgress = await prefs.setString(CHANGE_IN_PROGRESS, JSON.stringify(writes)).then(
       () => true,
       () => false,
@@ -192,6 +208,12 @@ export async function finishChangeInProgress(prefs: PreferencesStore): Promise<v
     // The keys are read as they are; the item stays for a start that may write.
     console.log(`An unfinished change could not be finished: ${error}`);
   }
+}
+
+/** `prefs`, once a change that a stopped writer left is finished: read by every store of the app. */
+export async function finishedStore(prefs: PreferencesStore): Promise<PreferencesStore> {
+  if (prefs.containsKey(CHANGE_IN_PROGRESS)) await finishChangeInProgress(prefs);
+  return prefs;
 }
 
 /** Writes the colour list alone, its three keys in their order. */

@@ -4,7 +4,8 @@ import type { ConfigState } from "../core/settings";
 import { checksumOf } from "../core/shared_changes";
 import { MemoryPreferences } from "../platform/preferences";
 import { writeAtOnce } from "../platform/scheduling";
-import { ChangeConfigEvent, ConfigBloc, InitializeConfigEvent } from "./config_bloc";
+import { ConfigBloc } from "./config_bloc";
+import { ChangeConfigEvent, InitializeConfigEvent } from "./config_events";
 
 /**
  * One window's view of the browser's store: its own writes at once, the other window's each

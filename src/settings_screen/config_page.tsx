@@ -22,7 +22,7 @@ import { builtInName } from "../scenes/scene_names";
 import type { SharedLink } from "../scenes/scene_panel";
 import { switchToScene } from "../scenes/scene_switch";
 import type { ScenesBloc } from "../scenes/scenes_bloc";
-import { ChangeConfigEvent } from "../settings/config_bloc";
+import { ChangeConfigEvent } from "../settings/config_events";
 import { useConfigBloc, useConfigState } from "../settings/config_scope";
 import { CircularProgress, Divider } from "../shared/controls";
 import { notLoaded } from "../shared/lazy_part";

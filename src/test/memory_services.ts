@@ -20,13 +20,14 @@ import { SaveTrouble } from "../shared/save_trouble";
 export function memoryLightServices(
   clock = new ManualClock(),
   changes: Partial<LightServices> = {},
+  openStore: () => Promise<PreferencesStore> = async () => new MemoryPreferences(),
 ): LightServices {
   return {
     clock,
     keepAwake: new MemoryKeepAwake(),
     systemBars: new MemorySystemBars(),
     needsCloseHint: false,
-    level: new LampLevel(async () => new MemoryPreferences()),
+    level: new LampLevel(openStore),
     watchShown: new MemoryPageShown().watch,
     sound: new MemorySoundOutput(),
     ...changes,
@@ -57,7 +58,8 @@ export function memoryServices(
   const value: AppServices = {
     openStore,
     navigation: new MemoryNavigation(),
-    light: memoryLightServices(),
+    // One store for the settings, the scenes and the level, as the app has.
+    light: memoryLightServices(undefined, {}, openStore),
     flashCheck: new InThreadFlashCheck(),
     ads: { service: ads, adUnitId: "test-unit" },
     saveTrouble: new SaveTrouble(),
