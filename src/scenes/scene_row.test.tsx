@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { options } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../app";
 import { Color } from "../core/color";
@@ -76,6 +77,59 @@ describe("the scene row", () => {
     expect(selectedChip()).toBe("Rainbow");
     expect(tiles()).toBe(7);
     expect(services.value.light.level.get()).toBe(100);
+  });
+
+  it("switches as one change: its writes in one change item, drawn whole in every frame", async () => {
+    const { store, services } = await app();
+    await store.settled();
+    const level = services.value.light.level;
+    // What each flush of the render queue draws: the chip marked, the tiles and the level.
+    const drawn: string[] = [];
+    const debounce = options.debounceRendering;
+    options.debounceRendering = (flush) =>
+      void Promise.resolve().then(() => {
+        flush();
+        const marked = document.querySelector(".scene-chip.selected, .scene-chip.changed");
+        drawn.push(`${marked?.className} ${marked?.textContent} ${tiles()} ${level.get()}`);
+      });
+    try {
+      const written = store.writes.length;
+      // Not under act(), which would draw everything at its end, in one go.
+      fireEvent.click(chip("Night red"));
+      await vi.waitFor(() => expect(store.containsKey("lamp_level")).toBe(true));
+      await store.settled();
+      const states = new Set(drawn);
+      states.delete("scene-chip selected Rainbow 7 100");
+      expect([...states]).toEqual(["scene-chip selected Night red 1 25"]);
+
+      const writes = store.writes.slice(written).map(([key]) => key);
+      expect(writes).toEqual([
+        "change_in_progress",
+        "changes",
+        ...["color_timing", "cycle_time", "sleep_timer_active", "sleep_time", "blend_percent"],
+        ...["colors", "colortypes", "colortimes", "fade_out", "sound", "sound_volume"],
+        "lamp_level",
+        "scenes",
+      ]);
+      const item = JSON.parse(store.writes[written]?.[1] as string) as Array<[string, unknown]>;
+      expect(item.map(([key]) => key)).toEqual(writes.slice(1));
+      expect(store.containsKey("change_in_progress")).toBe(false);
+      expect(store.peek("lamp_level")).toBe(25);
+      expect(decodeScenes(store.peek(SCENES_KEY) as string)?.picked).toEqual({
+        builtIn: "night_red",
+      });
+
+      // Undo is one change too.
+      drawn.length = 0;
+      const beforeUndo = store.writes.length;
+      fireEvent.click(within(screen.getByTestId("snackbar")).getByText("Undo"));
+      await vi.waitFor(() => expect(store.peek("lamp_level")).toBe(100));
+      await store.settled();
+      expect(new Set(drawn)).toEqual(new Set(["scene-chip selected Rainbow 7 100"]));
+      expect(store.writes.slice(beforeUndo).map(([key]) => key)).toEqual(writes);
+    } finally {
+      options.debounceRendering = debounce;
+    }
   });
 
   it("marks the scene changed after an edit, and saves a built-in one's change as a copy", async () => {

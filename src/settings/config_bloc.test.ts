@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Color } from "../core/color";
 import { type ConfigState, DEFAULT_COLORS, INITIAL_STATE } from "../core/settings";
-import { MemoryPreferences, type PreferencesStore, type Snapshot } from "../platform/preferences";
+import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
 import { inTheNextTask, writeAtOnce } from "../platform/scheduling";
 import { SaveTrouble } from "../shared/save_trouble";
+import { StoppingStore } from "../test/stopping_store";
 import { ConfigBloc } from "./config_bloc";
 import { ChangeConfigEvent, InitializeConfigEvent } from "./config_events";
 
@@ -353,22 +354,6 @@ describe("unreadable stored values", () => {
     expect(bloc.getColorsFromPrefs()).toEqual(DEFAULT_COLORS);
   });
 });
-
-/**
- * A store whose writer stops for good after `survive` writes, as at a power cut: the writes after
- * it are neither kept nor answered, and nothing the writer meant to do later happens.
- */
-class StoppingStore extends MemoryPreferences {
-  survive = Number.POSITIVE_INFINITY;
-  protected override write(key: string, value: boolean | number | string): Promise<void> {
-    if (this.survive-- <= 0) return new Promise(() => {});
-    return super.write(key, value);
-  }
-  override rollback(key: string, snapshot: Snapshot): Promise<void> {
-    if (this.survive-- <= 0) return new Promise(() => {});
-    return super.rollback(key, snapshot);
-  }
-}
 
 describe("a change cut off between two of its writes", () => {
   const [red, green, blue] = [

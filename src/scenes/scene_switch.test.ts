@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BUILT_IN_SCENES } from "../core/built_in_scenes";
+import { Scene } from "../core/scene";
+import { LampLevel } from "../light/lamp_level";
+import { MemoryPreferences } from "../platform/preferences";
+import { writeAtOnce } from "../platform/scheduling";
+import { ConfigBloc } from "../settings/config_bloc";
+import { InitializeConfigEvent } from "../settings/config_events";
+import { finishedStore } from "../settings/config_store";
+import { SaveTrouble } from "../shared/save_trouble";
+import { StoppingStore } from "../test/stopping_store";
+import { switchToScene } from "./scene_switch";
+import { ScenesBloc } from "./scenes_bloc";
+
+const nightRed = BUILT_IN_SCENES.find((s) => s.id === "night_red");
+const NIGHT_RED = new Scene("Night red", nightRed?.settings ?? fail(), "night_red");
+
+function fail(): never {
+  throw new Error("no Night red");
+}
+
+/** The app's three stores over one store, opened as the app opens it. */
+async function started(store: MemoryPreferences, trouble = new SaveTrouble()) {
+  const opening = finishedStore(store);
+  const openStore = () => opening;
+  const config = new ConfigBloc({ openStore, writes: writeAtOnce, trouble });
+  config.add(new InitializeConfigEvent());
+  const scenes = new ScenesBloc(openStore, trouble);
+  const level = new LampLevel(openStore, trouble);
+  await Promise.all([config.loaded, scenes.load()]);
+  await settle(store);
+  return { config, scenes, level, trouble };
+}
+
+/** Lets the controllers' work and the store's writes and put-backs run to completion. */
+async function settle(store: MemoryPreferences): Promise<void> {
+  const done = () => store.writes.length + store.restored.length;
+  for (let quiet = 0; quiet < 3; ) {
+    const before = done();
+    await new Promise((r) => setTimeout(r, 0));
+    await store.settled();
+    quiet = done() === before ? quiet + 1 : 0;
+  }
+}
+
+/** What the lamp would be: its colours, its level and the scene picked. */
+function lamp({ config, scenes, level }: Awaited<ReturnType<typeof started>>) {
+  return {
+    colors: config.state.colors.length,
+    level: level.get(),
+    picked: scenes.state.picked,
+  };
+}
+
+const BEFORE = { colors: 7, level: 100, picked: undefined };
+const AFTER = { colors: 1, level: 25, picked: { builtIn: "night_red" } };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("a switch to a scene", () => {
+  // The item, the record, the eleven keys, the level, the scenes, and the item's removal.
+  it.each(Array.from({ length: 17 }, (_, i) => i))(
+    "cut off after %d of its writes is whole at the next start",
+    async (survive) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const store = new StoppingStore();
+      const app = await started(store);
+      store.survive = survive;
+      switchToScene(NIGHT_RED, app);
+      await settle(store);
+
+      store.survive = Number.POSITIVE_INFINITY;
+      expect(lamp(await started(store))).toEqual(survive === 0 ? BEFORE : AFTER);
+      expect(store.containsKey("change_in_progress")).toBe(false);
+    },
+  );
+
+  it.each([
+    "changes",
+    "color_timing",
+    "blend_percent",
+    "colortimes",
+    "sound_volume",
+    "lamp_level",
+    "scenes",
+  ])("with the write of %s refused, is told and leaves the store as it was", async (key) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const store = new MemoryPreferences();
+    const app = await started(store);
+    store.failWrite(key);
+    switchToScene(NIGHT_RED, app);
+    await settle(store);
+    expect(app.trouble.savesRefused).toBe(true);
+    // The run goes on with the scene, as with any refused save.
+    expect(lamp(app)).toEqual(AFTER);
+
+    const after = new MemoryPreferences(Object.fromEntries(storedValues(store)));
+    expect(lamp(await started(after))).toEqual(BEFORE);
+  });
+
+  it("is taken back whole by its Undo", async () => {
+    const store = new MemoryPreferences();
+    const app = await started(store);
+    await settle(store);
+    const undo = switchToScene(NIGHT_RED, app);
+    await settle(store);
+    expect(lamp(await started(store))).toEqual(AFTER);
+    undo();
+    await settle(store);
+    expect(lamp(app)).toEqual(BEFORE);
+    const next = await started(store);
+    expect({ ...lamp(next), sleep: next.config.state.sleepTime }).toEqual({
+      ...BEFORE,
+      sleep: 1_800_000,
+    });
+  });
+});
+
+function storedValues(store: MemoryPreferences): Array<[string, boolean | number | string]> {
+  const keys = new Set(store.writes.map(([key]) => key));
+  return [...keys].flatMap((key) => {
+    const value = store.peek(key);
+    return value === undefined ? [] : [[key, value] as [string, boolean | number | string]];
+  });
+}
