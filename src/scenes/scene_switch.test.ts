@@ -83,7 +83,7 @@ describe("a switch to a scene", () => {
     "sound_volume",
     "lamp_level",
     "scenes",
-  ])("with the write of %s refused, is told and leaves the store as it was", async (key) => {
+  ])("with the write of %s refused, is told and put back whole", async (key) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const store = new MemoryPreferences();
     const app = await started(store);
@@ -91,8 +91,7 @@ describe("a switch to a scene", () => {
     switchToScene(NIGHT_RED, app);
     await settle(store);
     expect(app.trouble.savesRefused).toBe(true);
-    // The run goes on with the scene, as with any refused save.
-    expect(lamp(app)).toEqual(AFTER);
+    expect(lamp(app)).toEqual(BEFORE);
 
     const after = new MemoryPreferences(Object.fromEntries(storedValues(store)));
     expect(lamp(await started(after))).toEqual(BEFORE);

@@ -37,12 +37,19 @@ function putInPlace(
   picked: SceneRef | undefined,
   { config, scenes, level: kept }: SceneTargets,
 ): void {
+  let putBack = () => {};
   config.add(
     new ChangeTogetherEvent(changes, {
       take: () => {
+        const levelBefore = kept.get();
         kept.take(level);
-        scenes.take({ kind: "pick", ref: picked });
+        const pickBack = scenes.take({ kind: "pick", ref: picked });
+        putBack = () => {
+          kept.take(levelBefore);
+          pickBack();
+        };
       },
+      refused: () => putBack(),
       writes: () => {
         const value = scenes.valueToKeep();
         const writes: KeyWrite[] = [[LEVEL_KEY, kept.get()]];

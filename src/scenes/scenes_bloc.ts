@@ -66,12 +66,21 @@ export class ScenesBloc {
   }
 
   /**
-   * Takes `event` in memory, its write left to the change that carries it (`valueToKeep`, the
-   * settings' change of a switch to a scene). Before the load it waits, and is written as `add`'s.
+   * Takes a pick in memory, its write left to the change that carries it (`valueToKeep`, the
+   * settings' change of a switch to a scene); returns what puts the pick back where that change
+   * is refused. Before the load it waits, and is written as `add`'s.
    */
-  take(event: ScenesEvent): void {
-    if (this.waiting) this.waiting.push(event);
-    else this.change(event);
+  take(event: ScenesEvent & { kind: "pick" }): () => void {
+    if (this.waiting) {
+      this.waiting.push(event);
+      return () => {};
+    }
+    const [picked, stamp] = [this.current.picked, this.stamps.picked];
+    if (!this.change(event)) return () => {};
+    return () => {
+      this.stamps = { ...this.stamps, picked: stamp };
+      this.emit(new ScenesState(true, this.current.saved, picked));
+    };
   }
 
   /**

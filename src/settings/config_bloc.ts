@@ -299,13 +299,27 @@ export class ConfigBloc {
     const changes = together ? { ...event.changes } : changesIn(event);
     // A sleep time given switches the timer on; a whole lamp put in place gives both as they are.
     if (!together && changes.sleepTime !== undefined) changes.sleepTimerActive = true;
-    const next = this.current.copyWith(changes);
+    const before = this.current;
+    const next = before.copyWith(changes);
     this.emit(next);
     const alongside = together ? event.alongside : undefined;
     alongside?.take();
     if (this.forThisRunOnly) this.trouble.report();
-    const stamps = this.shared.stampChange(Object.keys(changes) as SettingName[]);
-    await this.store({ state: next, stamps }, alongside);
+    const fields = Object.keys(changes) as SettingName[];
+    const stamps = this.shared.stampChange(fields);
+    await this.store(
+      { state: next, stamps },
+      alongside && {
+        ...alongside,
+        refused: () => {
+          // A whole lamp is put back whole: the settings it set, and the other stores' part.
+          const back: Partial<Record<SettingName, unknown>> = {};
+          for (const field of fields) back[field] = before[field];
+          this.emit(this.current.copyWith(back as ConfigChanges));
+          alongside.refused();
+        },
+      },
+    );
   }
 
   /** Writes a state whole or not at all (see `writeChange`), after the input. */
@@ -324,7 +338,10 @@ export class ConfigBloc {
       recorded: (record) => {
         this.shared.knownRecord = record;
       },
-      refused: () => this.trouble.report(),
+      refused: () => {
+        this.trouble.report();
+        alongside?.refused();
+      },
     });
   }
 

@@ -63,12 +63,15 @@ export interface Alongside {
   take(): void;
   /** The keys to write, and their values, asked when the change's writes begin. */
   writes(): readonly KeyWrite[];
+  /** The store refused the change: what `take` took is put back, as the settings are. */
+  refused(): void;
 }
 
 /**
  * Sets the given settings exactly as given, the sleep timer's time and switch included (a whole
  * lamp put in place: a scene, or what was there before it), and with them `alongside`'s keys, as
- * one change: written whole or not at all.
+ * one change: written whole or not at all. Where the store refuses it, all of it is put back, in
+ * the store and in memory, and the refusal is told.
  */
 export class ChangeTogetherEvent extends ConfigEvent {
   constructor(
