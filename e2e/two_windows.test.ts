@@ -4,8 +4,8 @@ import { phone } from "./browser";
 import { CHROMIUM_FLAGS, chromiumPath, firefoxBrowser } from "./engines";
 import { appUrl, pause } from "./steps";
 
-/** Runs a function of no arguments in a page, with its result. */
-type Run = <T>(fn: () => T) => Promise<T>;
+/** Runs a function in a page, with its argument if any, and gives its result. */
+type Run = <T, A = undefined>(fn: (arg: A) => T, arg?: A) => Promise<Awaited<T>>;
 
 interface Windows {
   /** The window in front, and the one behind: hidden where the engine hides a tab behind. */
@@ -28,8 +28,8 @@ async function chromiumWindows(): Promise<Windows> {
   }
   const [a, b] = pages as [(typeof pages)[0], (typeof pages)[0]];
   return {
-    front: (fn) => a.evaluate(fn),
-    back: (fn) => b.evaluate(fn),
+    front: (fn, arg) => a.evaluate(fn, arg as never) as never,
+    back: (fn, arg) => b.evaluate(fn, arg as never) as never,
     async reload() {
       for (const page of pages) {
         await page.reload();
@@ -55,8 +55,8 @@ async function firefoxWindows(): Promise<Windows> {
   await front.goto(appUrl());
   await front.waitForSelector(".config-page");
   return {
-    front: (fn) => front.evaluate(fn) as never,
-    back: (fn) => back.evaluate(fn) as never,
+    front: (fn, arg) => front.evaluate(fn, arg as never) as never,
+    back: (fn, arg) => back.evaluate(fn, arg as never) as never,
     async reload() {
       for (const page of [back, front]) {
         await page.reload();
@@ -79,6 +79,63 @@ const shown = () => ({
   sleep: (document.querySelector("[data-testid=sleep-timer]") as HTMLInputElement).checked,
   blend: Number((document.querySelector(".blend-slider input") as HTMLInputElement).value),
 });
+
+/** In the page: opens "Save as scene" and types `name`, the dialog left open for its Save. */
+async function nameScene(name: string): Promise<void> {
+  const find = async (selector: string) => {
+    for (;;) {
+      const found = document.querySelector(selector) as HTMLElement | null;
+      if (found) return found;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  };
+  (await find(".scene-menu-button")).click();
+  (await find("[data-testid=scene-menu] li button")).click(); // Save as scene
+  const field = (await find("[data-testid=scene-name]")) as HTMLInputElement;
+  field.value = name;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+const pressSave = () =>
+  (document.querySelector(".scene-name-form button[type=submit]") as HTMLElement).click();
+const tapScene = (name: string) =>
+  (
+    [...document.querySelectorAll(".scene-chip")].find(
+      (chip) => chip.textContent === name,
+    ) as HTMLElement
+  ).click();
+const savedScenes = () =>
+  [...document.querySelectorAll(".scene-chip")]
+    .map((chip) => chip.textContent ?? "")
+    .filter((name) => name.startsWith("Mine"));
+/** What is kept of the lamp: the scene picked, the colours and the level. */
+const keptLamp = () => {
+  const kept = (key: string) => JSON.parse(localStorage.getItem(`tindrel.${key}`) ?? "null");
+  return {
+    // The scenes are kept as a text of JSON.
+    picked: JSON.parse(kept("scenes") ?? "null")?.picked ?? null,
+    colors: kept("colors") as string | null,
+    level: (kept("lamp_level") as number | null) ?? 100,
+  };
+};
+/** From now on, the `nth` of the page's writes of the app's keys is refused. */
+const refuseWrite = (nth: number) => {
+  const setItem = Storage.prototype.setItem;
+  let count = 0;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key.startsWith("tindrel.") && ++count === nth)
+      throw new DOMException("Refused.", "UnknownError");
+    setItem.call(this, key, value);
+  };
+};
+const saveTrouble = () => document.querySelector("[data-testid=save-trouble]")?.textContent ?? "";
+const NIGHT_RED = { picked: { builtIn: "night_red" }, colors: String(0xffb00000), level: 25 };
+
+/** Whether the kept lamp is one scene's whole: Night red's, or a saved one's (the defaults). */
+function isWhole(kept: ReturnType<typeof keptLamp>): boolean {
+  if (kept.picked?.builtIn === "night_red")
+    return JSON.stringify(kept) === JSON.stringify(NIGHT_RED);
+  return kept.colors !== NIGHT_RED.colors && kept.level === 100;
+}
 
 describe.each([
   ["chromium", chromiumWindows, "visible"],
@@ -107,6 +164,56 @@ describe.each([
       await pause(300);
       await windows.reload();
       expect(await windows.front(shown)).toEqual({ sleep: true, blend: 63 });
+      await windows.close();
+      opened.pop();
+    },
+  );
+
+  it("keep a scene saved in one while the other taps a scene 0 to 500 ms later", async () => {
+    const windows = await open();
+    opened.push(windows);
+    const gaps = [0, 1, 2, 3, 5, 8, 10, 15, 20, 25, 30, 35, 40, 45, 50, 75, 100, 200, 300, 500];
+    const names: string[] = [];
+    for (const [i, gap] of gaps.entries()) {
+      names.push(`Mine ${i}`);
+      await windows.front(nameScene, `Mine ${i}`);
+      await windows.front(pressSave);
+      await pause(gap);
+      await windows.back(tapScene, i % 2 ? "Night red" : "Reading");
+      for (const run of [windows.front, windows.back]) {
+        await expect.poll(() => run(savedScenes), { timeout: 5000 }).toEqual(names);
+      }
+    }
+    await expect
+      .poll(async () => JSON.stringify(await windows.back(keptLamp)), { timeout: 5000 })
+      .toBe(JSON.stringify(await windows.front(keptLamp)));
+    await windows.reload();
+    expect(await windows.front(savedScenes)).toEqual(names);
+    expect(await windows.back(savedScenes)).toEqual(names);
+    await windows.close();
+    opened.pop();
+  });
+
+  it.each([0, 10, 30, 50, 200, 500])(
+    "keep it whole with one write of the tap's refused, %d ms later, and say so",
+    async (gap) => {
+      const windows = await open();
+      opened.push(windows);
+      await windows.front(nameScene, "Mine");
+      await windows.back(refuseWrite, 5);
+      await windows.front(pressSave);
+      await pause(gap);
+      await windows.back(tapScene, "Night red");
+      await expect.poll(() => windows.back(saveTrouble), { timeout: 5000 }).not.toBe("");
+      for (const run of [windows.front, windows.back]) {
+        await expect.poll(() => run(savedScenes), { timeout: 5000 }).toEqual(["Mine"]);
+      }
+      const keptBack = await windows.back(keptLamp);
+      expect(isWhole(keptBack), JSON.stringify(keptBack)).toBe(true);
+      await windows.reload();
+      expect(await windows.front(savedScenes)).toEqual(["Mine"]);
+      const keptFront = await windows.front(keptLamp);
+      expect(isWhole(keptFront), JSON.stringify(keptFront)).toBe(true);
       await windows.close();
       opened.pop();
     },

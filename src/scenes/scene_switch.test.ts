@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BUILT_IN_SCENES } from "../core/built_in_scenes";
 import { Scene } from "../core/scene";
+import { decodeScenes, encodeScenes } from "../core/scene_codec";
 import { LampLevel } from "../light/lamp_level";
 import { MemoryPreferences } from "../platform/preferences";
-import { writeAtOnce } from "../platform/scheduling";
+import { type WriteScheduler, writeAtOnce } from "../platform/scheduling";
 import { ConfigBloc } from "../settings/config_bloc";
 import { InitializeConfigEvent } from "../settings/config_events";
 import { finishedStore } from "../settings/config_store";
@@ -20,10 +21,14 @@ function fail(): never {
 }
 
 /** The app's three stores over one store, opened as the app opens it. */
-async function started(store: MemoryPreferences, trouble = new SaveTrouble()) {
+async function started(
+  store: MemoryPreferences,
+  trouble = new SaveTrouble(),
+  writes: WriteScheduler = writeAtOnce,
+) {
   const opening = finishedStore(store);
   const openStore = () => opening;
-  const config = new ConfigBloc({ openStore, writes: writeAtOnce, trouble });
+  const config = new ConfigBloc({ openStore, writes, trouble });
   config.add(new InitializeConfigEvent());
   const scenes = new ScenesBloc(openStore, trouble);
   const level = new LampLevel(openStore, trouble);
@@ -95,6 +100,36 @@ describe("a switch to a scene", () => {
 
     const after = new MemoryPreferences(Object.fromEntries(storedValues(store)));
     expect(lamp(await started(after))).toEqual(BEFORE);
+  });
+
+  it("stays one change when another window writes between the tap and its writes", async () => {
+    const store = new MemoryPreferences();
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const app = await started(store, new SaveTrouble(), { later: () => gate });
+    const written = store.writes.length;
+    switchToScene(NIGHT_RED, app);
+    await settle(store);
+    // Another window saves a scene: neither store writes its part apart from the change.
+    const theirs = new Scene("Theirs", NIGHT_RED.settings);
+    store.changeElsewhere({
+      scenes: encodeScenes({ saved: [theirs], picked: { name: "Theirs" } }),
+    });
+    await settle(store);
+    expect(store.writes.length).toBe(written);
+    release();
+    await settle(store);
+    const keys = store.writes.slice(written).map(([key]) => key);
+    expect(keys[0]).toBe("change_in_progress");
+    expect(keys.filter((key) => key === "change_in_progress" || key === "scenes")).toEqual([
+      "change_in_progress",
+      "scenes",
+    ]);
+    const kept = decodeScenes(store.peek("scenes") as string);
+    expect(kept?.saved.map((scene) => scene.name)).toEqual(["Theirs"]);
+    expect(kept?.picked).toEqual({ builtIn: "night_red" });
   });
 
   it("is taken back whole by its Undo", async () => {

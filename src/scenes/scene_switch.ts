@@ -3,7 +3,7 @@ import { type ConfigChanges, settingsOf } from "../core/settings";
 import type { ConfigBloc } from "../settings/config_bloc";
 import { ChangeTogetherEvent } from "../settings/config_events";
 import { type KeyWrite, LEVEL_KEY, SCENES_KEY } from "../settings/config_store";
-import type { ScenesBloc } from "./scenes_bloc";
+import type { CarriedPick, ScenesBloc } from "./scenes_bloc";
 
 /** The lamp's level, as the lamp keeps it. */
 export interface KeptLevel {
@@ -37,21 +37,21 @@ function putInPlace(
   picked: SceneRef | undefined,
   { config, scenes, level: kept }: SceneTargets,
 ): void {
-  let putBack = () => {};
+  let carried: CarriedPick | undefined;
+  let levelBefore = level;
   config.add(
     new ChangeTogetherEvent(changes, {
       take: () => {
-        const levelBefore = kept.get();
+        levelBefore = kept.get();
         kept.take(level);
-        const pickBack = scenes.take({ kind: "pick", ref: picked });
-        putBack = () => {
-          kept.take(levelBefore);
-          pickBack();
-        };
+        carried = scenes.take({ kind: "pick", ref: picked });
       },
-      refused: () => putBack(),
+      refused: () => {
+        kept.take(levelBefore);
+        carried?.putBack();
+      },
       writes: () => {
-        const value = scenes.valueToKeep();
+        const value = carried?.valueToKeep();
         const writes: KeyWrite[] = [[LEVEL_KEY, kept.get()]];
         if (value !== undefined) writes.push([SCENES_KEY, value]);
         return writes;

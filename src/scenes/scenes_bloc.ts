@@ -12,6 +12,12 @@ import type { PreferencesStore } from "../platform/preferences";
 import { SCENES_KEY } from "../settings/config_store";
 import { SaveTrouble } from "../shared/save_trouble";
 
+/** A pick taken in memory, for the change that carries it: its value to keep, or its putting back. */
+export interface CarriedPick {
+  valueToKeep(): string | undefined;
+  putBack(): void;
+}
+
 /**
  * The single owner of the saved scenes: takes events, emits states, and writes the whole value
  * after each change, merged scene by scene with what another window may have written (see
@@ -30,6 +36,10 @@ export class ScenesBloc {
   private closed = false;
   /** The value this window last read or wrote: another window's write differs from it. */
   private knownText: string | undefined;
+  /** Picks taken whose change has not asked for its writes yet: until then, that change writes the scenes. */
+  private carried = 0;
+  /** A write held back while a pick was carried, made once it no longer is. */
+  private heldWrite = false;
   private markLoaded: () => void = () => {};
   /** Settles once the stored scenes are read. */
   readonly loaded: Promise<void> = new Promise((resolve) => {
@@ -66,20 +76,36 @@ export class ScenesBloc {
   }
 
   /**
-   * Takes a pick in memory, its write left to the change that carries it (`valueToKeep`, the
-   * settings' change of a switch to a scene); returns what puts the pick back where that change
-   * is refused. Before the load it waits, and is written as `add`'s.
+   * Takes a pick in memory, its write left to the change that carries it (the settings' change of
+   * a switch to a scene): until that change asks for the value to keep, the scenes' own writes
+   * wait for it. Before the load the pick waits, and is written as `add`'s.
    */
-  take(event: ScenesEvent & { kind: "pick" }): () => void {
+  take(event: ScenesEvent & { kind: "pick" }): CarriedPick {
     if (this.waiting) {
       this.waiting.push(event);
-      return () => {};
+      return { valueToKeep: () => undefined, putBack: () => {} };
     }
     const [picked, stamp] = [this.current.picked, this.stamps.picked];
-    if (!this.change(event)) return () => {};
-    return () => {
-      this.stamps = { ...this.stamps, picked: stamp };
-      this.emit(new ScenesState(true, this.current.saved, picked));
+    const changed = this.change(event);
+    if (changed) this.carried++;
+    let asked = !changed;
+    const release = () => {
+      if (asked) return;
+      asked = true;
+      this.carried--;
+    };
+    return {
+      valueToKeep: () => {
+        release();
+        return this.valueToKeep();
+      },
+      putBack: () => {
+        release();
+        if (!changed) return;
+        this.stamps = { ...this.stamps, picked: stamp };
+        this.emit(new ScenesState(true, this.current.saved, picked));
+        if (this.heldWrite && this.carried === 0) void this.write();
+      },
     };
   }
 
@@ -89,6 +115,7 @@ export class ScenesBloc {
    */
   valueToKeep(): string | undefined {
     if (this.waiting) return undefined;
+    if (this.carried === 0) this.heldWrite = false;
     this.mergeStored("mine");
     this.knownText = encodeScenes({ ...this.current, stamps: this.stamps });
     return this.knownText;
@@ -152,6 +179,11 @@ export class ScenesBloc {
   }
 
   private async write(): Promise<void> {
+    // A pick taken and not yet written would be kept ahead of the settings it goes with.
+    if (this.carried > 0) {
+      this.heldWrite = true;
+      return;
+    }
     const text = this.valueToKeep() as string;
     if (!this.prefs) {
       this.trouble.report();

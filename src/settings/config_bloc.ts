@@ -268,7 +268,9 @@ export class ConfigBloc {
       pending.stamps = { ...pending.stamps, ...pickStamps(merged.stamps, Object.keys(taken)) };
     }
     this.emit(this.current.copyWith(taken));
-    if (merged.repair.length > 0) {
+    // A change still to be written writes all of this window's settings, and writes them as the
+    // one change it is (a switch to a scene with the other stores' part).
+    if (merged.repair.length > 0 && this.shared.unwritten.size === 0) {
       await this.store({ state: this.current, stamps: this.shared.stamps });
     }
   }
