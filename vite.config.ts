@@ -7,6 +7,7 @@ import { fontPreloadPlugin } from "./build_plugins/font_preload_plugin.ts";
 import { houseAdsPlugin, houseCreativeStyleHash } from "./build_plugins/house_ads_plugin.ts";
 import { inlineStylePlugin } from "./build_plugins/inline_style_plugin.ts";
 import { licensesPlugin } from "./build_plugins/licenses_plugin.ts";
+import { symbolPathPlugin } from "./build_plugins/symbol_path_plugin.ts";
 import { themePlugin } from "./build_plugins/theme_plugin.ts";
 import type { AppLocalizations } from "./src/l10n/app_localizations.ts";
 import { AppLocalizationsDe } from "./src/l10n/app_localizations_de.ts";
@@ -148,6 +149,7 @@ export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    symbolPathPlugin(),
     themePlugin(),
     houseAdsPlugin(),
     appManifests(),

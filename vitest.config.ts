@@ -1,8 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { symbolPathPlugin } from "./build_plugins/symbol_path_plugin.ts";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), symbolPathPlugin()],
   test: {
     reporters: ["default", "./build_plugins/retried_tests_reporter.ts"],
     projects: [

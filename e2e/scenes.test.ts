@@ -49,6 +49,34 @@ const storedScenes = async (page: UserPage) =>
     scenes: Array<{ n: string }>;
   } | null;
 
+/**
+ * In the page: from now on the app's writes stop for good after `survive` of them, as at a power
+ * cut: later ones are neither kept nor refused. `tried` counts every write the app makes.
+ */
+function cutWritesAfter(survive: number): void {
+  const [setItem, removeItem] = [Storage.prototype.setItem, Storage.prototype.removeItem];
+  const cut = window as unknown as { tried: number };
+  cut.tried = 0;
+  const kept = (key: string) => !key.startsWith("tindrel.") || ++cut.tried <= survive;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (kept(key)) setItem.call(this, key, value);
+  };
+  Storage.prototype.removeItem = function (key: string) {
+    if (kept(key)) removeItem.call(this, key);
+  };
+}
+
+/** In the page: the lamp as kept, whole or not: the scene picked, its colours and its level. */
+function keptLamp() {
+  const kept = (key: string) => JSON.parse(localStorage.getItem(`tindrel.${key}`) ?? "null");
+  return {
+    // The scenes are kept as a text of JSON.
+    picked: JSON.parse(kept("scenes") ?? "null")?.picked ?? null,
+    colors: kept("colors") as string | null,
+    level: (kept("lamp_level") as number | null) ?? 100,
+  };
+}
+
 // WebKitGTK's driver under Xvfb now and then drops a command on a busy machine: one more try.
 describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
   let engine: Engine;
@@ -82,6 +110,27 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
     await page.reload(CONFIG_PAGE);
     await expect.poll(() => texts(page, SELECTED)).toEqual(["Night red"]);
     expect(await count(page, ".tile")).toBe(1);
+  });
+
+  it("finds a switch cut off after any of its writes whole at the next start", async () => {
+    await fresh();
+    // The change's item, its record, the eleven keys, the level, the scenes, the item's removal.
+    const WRITES = 16;
+    for (let survive = 0; survive <= WRITES; survive++) {
+      await openWith(page, {});
+      await page.run(cutWritesAfter, survive);
+      await tap(page, ".scene-chip", { index: await chipIndex(page, "Night red") });
+      await expect
+        .poll(() => page.run(() => (window as unknown as { tried: number }).tried))
+        .toBe(WRITES);
+      await page.reload(CONFIG_PAGE);
+      await expect.poll(() => texts(page, SELECTED)).toEqual([survive ? "Night red" : "Rainbow"]);
+      expect({ survive, ...(await page.run(keptLamp)) }).toEqual(
+        survive
+          ? { survive, picked: { builtIn: "night_red" }, colors: NIGHT_RED, level: 25 }
+          : { survive, picked: null, colors: null, level: 100 },
+      );
+    }
   });
 
   it("opens a shared link on a first visit: the consent step, the preview, Add, and the lamp in its colour", async () => {

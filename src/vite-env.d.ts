@@ -6,3 +6,9 @@ interface ImportMetaEnv {
 }
 
 declare module "virtual:theme.css";
+
+/** An icon's outline: the `d` of the one path in the SVG file. */
+declare module "*.svg?path" {
+  const path: string;
+  export default path;
+}

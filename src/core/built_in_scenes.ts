@@ -1,8 +1,7 @@
 // The scenes that come with the app, on every device. Their names are the user's language's;
 // none of them flashes.
-
 import { Color } from "./color";
-import { type BuiltInId, Scene, SceneSettings } from "./scene";
+import { type BuiltInId, SceneSettings } from "./scene";
 import { DEFAULT_COLORS, INITIAL_STATE } from "./settings";
 
 const MINUTE = 60_000;
@@ -88,17 +87,6 @@ export const BUILT_IN_SCENES: ReadonlyArray<{ id: BuiltInId; settings: SceneSett
     ),
   },
 ];
-
-/** The built-in scenes, named by `nameOf` (the user's language's names). */
-export function builtInScenes(nameOf: (id: BuiltInId) => string): Scene[] {
-  return BUILT_IN_SCENES.map(({ id, settings }) => new Scene(nameOf(id), settings, id));
-}
-
-/** Whether `name` is one of `builtIns`' names, whatever its letters' case. */
-export function isBuiltInName(builtIns: readonly Scene[], name: string): boolean {
-  const wanted = name.toLocaleLowerCase();
-  return builtIns.some((s) => s.name.toLocaleLowerCase() === wanted);
-}
 
 export function isBuiltInId(text: string): text is BuiltInId {
   return BUILT_IN_SCENES.some((s) => s.id === text);

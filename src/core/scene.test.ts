@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "./color";
-import { checkName, freeName, Scene, type SceneRef, SceneSettings, sceneMarks } from "./scene";
+import { checkName, Scene, type SceneRef, SceneSettings } from "./scene";
+import { freeName, sceneMarks } from "./scene_marks";
 import { DEFAULT_COLORS, INITIAL_STATE } from "./settings";
 
 const settings = (argb: number, level = 100) =>

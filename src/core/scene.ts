@@ -115,38 +115,3 @@ export function checkName(typed: string): { name: string } | { problem: NameProb
   if ([...name].length > NAME_MAX) return { problem: "tooLong" };
   return { name };
 }
-
-/**
- * How the scene row marks its chips: the scene whose settings are the current ones is selected,
- * the one picked last if several are; with none, the one picked last shows as changed.
- */
-export function sceneMarks(
-  scenes: readonly Scene[],
-  picked: SceneRef | undefined,
-  current: SceneSettings,
-): { selected?: Scene; changed?: Scene } {
-  const pickedScene = picked && scenes.find((s) => sameRef(refOf(s), picked));
-  if (pickedScene?.settings.equals(current)) return { selected: pickedScene };
-  const equal = scenes.find((s) => s.settings.equals(current));
-  if (equal) return { selected: equal };
-  return pickedScene ? { changed: pickedScene } : {};
-}
-
-/**
- * A name not yet taken: `name` itself, or with " (2)", " (3)" ... after it, shortened where the
- * number would make it too long.
- */
-export function freeName(name: string, taken: (name: string) => boolean): string {
-  if (!taken(name)) return name;
-  for (let n = 2; ; n++) {
-    const suffix = ` (${n})`;
-    const stem = [...name]
-      .slice(0, NAME_MAX - suffix.length)
-      .join("")
-      .trimEnd();
-    const candidate = `${stem}${suffix}`;
-    if (!taken(candidate)) return candidate;
-  }
-}
-
-export type { Color };

@@ -3,15 +3,8 @@ import { DAY_MS } from "../shared/time_of_day";
 import { BUILT_IN_SCENES } from "./built_in_scenes";
 import { Color } from "./color";
 import { Scene, SceneSettings } from "./scene";
-import {
-  decodeScenes,
-  encodeScenes,
-  MAX_FRAGMENT_CHARS,
-  readSceneFragment,
-  SCENE_FORMAT,
-  sceneFragment,
-  sceneJson,
-} from "./scene_codec";
+import { decodeScenes, encodeScenes, SCENE_FORMAT, sceneJson } from "./scene_codec";
+import { MAX_FRAGMENT_CHARS, readSceneFragment, sceneFragment } from "./scene_link";
 
 const LAST_MS = DAY_MS - 1;
 const plain = new SceneSettings(

@@ -11,8 +11,6 @@ import { type Stamp, stampFrom } from "./shared_changes";
 /** The one format version this app writes and reads; a later one comes from a newer app. */
 export const SCENE_FORMAT = 1;
 export const MAX_SCENE_COLORS = 1000;
-/** A link's fragment longer than this is refused unread. */
-export const MAX_FRAGMENT_CHARS = 16 * 1024;
 export const SCENE_FRAGMENT_PREFIX = "#scene=";
 
 /** A scene as JSON: short keys, as a link carries it. */
@@ -79,55 +77,12 @@ export function sceneFromJson(value: unknown): Scene | undefined {
   return new Scene(checked.name, new SceneSettings(colors, p, y, b, s, t, f, l, a, g));
 }
 
-export type LinkProblem = "damaged" | "tooLarge" | "newer";
-
-/** The fragment of a link that carries `scene`: `#scene=` and base64url of its JSON. */
-export function sceneFragment(scene: Scene): string {
-  const json = JSON.stringify({ v: SCENE_FORMAT, ...sceneJson(scene) });
-  return SCENE_FRAGMENT_PREFIX + base64url(new TextEncoder().encode(json));
-}
-
 /** Whether the address's fragment is a scene link, sound or not. */
 export function isSceneFragment(hash: string): boolean {
   return hash.startsWith(SCENE_FRAGMENT_PREFIX);
 }
 
-/** The scene a link's fragment carries, or why it can't be opened. */
-export function readSceneFragment(hash: string): { scene: Scene } | { problem: LinkProblem } {
-  if (hash.length > MAX_FRAGMENT_CHARS) return { problem: "tooLarge" };
-  if (!isSceneFragment(hash)) return { problem: "damaged" };
-  const bytes = fromBase64url(hash.slice(SCENE_FRAGMENT_PREFIX.length));
-  if (!bytes) return { problem: "damaged" };
-  let value: unknown;
-  try {
-    value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-  } catch {
-    return { problem: "damaged" };
-  }
-  if (!isRecord(value) || !Number.isSafeInteger(value.v) || (value.v as number) < 1)
-    return { problem: "damaged" };
-  if ((value.v as number) > SCENE_FORMAT) return { problem: "newer" };
-  if (Array.isArray(value.c) && value.c.length > MAX_SCENE_COLORS) return { problem: "tooLarge" };
-  const scene = sceneFromJson(value);
-  return scene ? { scene } : { problem: "damaged" };
-}
-
-const BASE64URL = /^[A-Za-z0-9_-]*$/;
-
-function base64url(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-/** The bytes of unpadded base64url text; undefined for any other text, or one cut mid-byte. */
-function fromBase64url(text: string): Uint8Array | undefined {
-  if (!BASE64URL.test(text) || text.length % 4 === 1) return undefined;
-  const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
-  return Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_SCENES, builtInScenes } from "../core/built_in_scenes";
+import { BUILT_IN_SCENES } from "../core/built_in_scenes";
 import { SceneSettings } from "../core/scene";
+import { builtInScenes } from "../core/scene_marks";
 import { DEFAULT_COLORS, INITIAL_STATE } from "../core/settings";
 import { AppLocalizationsDe } from "../l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";

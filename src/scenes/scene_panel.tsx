@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { builtInScenes, isBuiltInName } from "../core/built_in_scenes";
-import { checkName, freeName, refOf, Scene, SceneSettings, sceneMarks } from "../core/scene";
-import { readSceneFragment, sceneFragment } from "../core/scene_codec";
+import { checkName, refOf, Scene, SceneSettings } from "../core/scene";
+import { readSceneFragment, sceneFragment } from "../core/scene_link";
+import { builtInScenes, freeName, isBuiltInName, sceneMarks } from "../core/scene_marks";
 import type { ScenesState } from "../core/scenes_state";
 import type { ConfigState } from "../core/settings";
 import type { AppLocalizations } from "../l10n/app_localizations";

@@ -1,18 +1,13 @@
-import add from "./symbols/add.svg?raw";
-import check from "./symbols/check.svg?raw";
-import close from "./symbols/close.svg?raw";
-import edit from "./symbols/edit.svg?raw";
-import lightbulb from "./symbols/lightbulb.svg?raw";
-import more_vert from "./symbols/more_vert.svg?raw";
-import schedule from "./symbols/schedule.svg?raw";
+import add from "./symbols/add.svg?path";
+import check from "./symbols/check.svg?path";
+import close from "./symbols/close.svg?path";
+import edit from "./symbols/edit.svg?path";
+import lightbulb from "./symbols/lightbulb.svg?path";
+import more_vert from "./symbols/more_vert.svg?path";
+import schedule from "./symbols/schedule.svg?path";
 
 /** The outline of each Material Symbol the app shows, taken from its SVG file in `symbols/`. */
-const PATHS = Object.fromEntries(
-  Object.entries({ add, check, close, edit, lightbulb, more_vert, schedule }).map(([name, svg]) => [
-    name,
-    /\sd="([^"]+)"/.exec(svg)?.[1] ?? "",
-  ]),
-) as Record<"add" | "check" | "close" | "edit" | "lightbulb" | "more_vert" | "schedule", string>;
+const PATHS = { add, check, close, edit, lightbulb, more_vert, schedule };
 
 export type IconName = keyof typeof PATHS;
 
