@@ -1,79 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Color } from "../core/color";
 import { type ConfigState, DEFAULT_COLORS, INITIAL_STATE } from "../core/settings";
-import { MemoryPreferences, type PreferencesStore } from "../platform/preferences";
-import { inTheNextTask, writeAtOnce } from "../platform/scheduling";
-import { SaveTrouble } from "../shared/save_trouble";
-import { StoppingStore } from "../test/stopping_store";
+import { MemoryPreferences } from "../platform/preferences";
+import { writeAtOnce } from "../platform/scheduling";
+import {
+  DEFAULT_COLORS_TEXT,
+  gatedBloc,
+  KEYS,
+  loaded,
+  makeBloc,
+  quietLog,
+  settle,
+} from "../test/settings_harness";
 import { ConfigBloc } from "./config_bloc";
 import { ChangeConfigEvent, InitializeConfigEvent } from "./config_events";
 
-/** Every key a change writes: the change's values in one item, written first and removed once
- * the rest are written; the record by which two windows keep each other's changes; the eight;
- * then the later settings: the fade, the sound and its volume. */
-const KEYS = [
-  "change_in_progress",
-  "changes",
-  "color_timing",
-  "cycle_time",
-  "sleep_timer_active",
-  "sleep_time",
-  "blend_percent",
-  "colors",
-  "colortypes",
-  "colortimes",
-  "fade_out",
-  "sound",
-  "sound_volume",
-];
-const DEFAULT_COLORS_TEXT =
-  "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
-
-/** A controller over `store` that records every state its listener is told of. */
-function makeBloc(store: PreferencesStore = new MemoryPreferences(), trouble?: SaveTrouble) {
-  const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce, trouble });
-  const seen: ConfigState[] = [];
-  bloc.subscribe((s) => seen.push(s));
-  return { bloc, seen };
-}
-
-/** Lets queued events, emits and the memory store's writes run to completion. */
-async function settle(store?: MemoryPreferences): Promise<void> {
-  let quietRounds = 0;
-  while (quietRounds < 3) {
-    const before = store?.writes.length;
-    await new Promise((r) => setTimeout(r, 0));
-    await store?.settled();
-    quietRounds = store?.writes.length === before ? quietRounds + 1 : 0;
-  }
-}
-
-async function loaded(store: MemoryPreferences, trouble?: SaveTrouble) {
-  const made = makeBloc(store, trouble);
-  made.bloc.add(new InitializeConfigEvent());
-  await settle(store);
-  return made;
-}
-
-/** A loaded controller over `store` whose writes wait until the test calls `release`. */
-async function gatedBloc(store: MemoryPreferences) {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  const bloc = new ConfigBloc({ openStore: async () => store, writes: { later: () => gate } });
-  bloc.add(new InitializeConfigEvent());
-  await settle(store);
-  return { bloc, release };
-}
-
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-});
+const log = quietLog();
 
 describe("loading", () => {
   it("loads the defaults from an empty store and writes nothing", async () => {
@@ -90,7 +32,7 @@ describe("loading", () => {
     expect([s.sleepTime, s.blendPercent]).toEqual([1800000, 20]);
     expect(s.colors).toEqual(DEFAULT_COLORS);
     expect(store.writes).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(log()).not.toHaveBeenCalled();
   });
 
   it("reads every stored key", async () => {
@@ -165,244 +107,6 @@ describe("waiting for the load", () => {
   });
 });
 
-describe("decoding the colour list", () => {
-  it.each<[string, Record<string, string>, Color[]]>([
-    [
-      "values above 2147483647 read back unchanged",
-      { colors: "4294967295,4278190080", colortypes: "false,true", colortimes: "1,2" },
-      [new Color(4294967295, false, 1), new Color(4278190080, true, 2)],
-    ],
-    [
-      "fewer types and times than colours take false and 10000",
-      { colors: "1,2,3", colortypes: "true,true", colortimes: "5" },
-      [new Color(1, true, 5), new Color(2, true, 10000), new Color(3, false, 10000)],
-    ],
-    [
-      "extra types and times are ignored",
-      { colors: "7", colortypes: "true,false,true", colortimes: "1,2,3" },
-      [new Color(7, true, 1)],
-    ],
-    [
-      "an empty colours text gives the defaults",
-      { colors: "", colortypes: "", colortimes: "" },
-      [...DEFAULT_COLORS],
-    ],
-  ])("%s", async (_, seed, expected) => {
-    const { bloc } = await loaded(new MemoryPreferences(seed));
-    expect(bloc.state.colors).toEqual(expected);
-    expect(bloc.getColorsFromPrefs()).toEqual(expected);
-  });
-
-  it("reads a long list a slice at a task, whole and in order, letting other work run between", async () => {
-    const n = 25_000;
-    const colors = Array.from({ length: n }, (_, i) => new Color(0xff000000 + i, i % 3 === 0, i));
-    const store = new MemoryPreferences({
-      colors: colors.map((c) => c.value).join(","),
-      colortypes: colors.map((c) => c.type).join(","),
-      colortimes: colors.map((c) => c.time).join(","),
-    });
-    const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
-    let tasksBetween = 0;
-    let loaded = false;
-    // Other work in the tasks of the page, queued as the slices are.
-    const count = () => {
-      if (loaded) return;
-      tasksBetween++;
-      inTheNextTask(count);
-    };
-    bloc.add(new InitializeConfigEvent());
-    inTheNextTask(count);
-    await bloc.loaded;
-    loaded = true;
-    expect(bloc.state.colors).toEqual(colors);
-    expect(tasksBetween).toBeGreaterThan(0);
-  });
-
-  it("an absent colours key gives a new list of the defaults each time", async () => {
-    const { bloc } = await loaded(new MemoryPreferences());
-    const first = bloc.getColorsFromPrefs();
-    expect(first).toEqual(DEFAULT_COLORS);
-    expect(first).not.toBe(bloc.getColorsFromPrefs());
-  });
-});
-
-describe("unreadable stored values", () => {
-  it.each<
-    [string, Record<string, string | number | boolean | object>, Partial<ConfigState>, string]
-  >([
-    [
-      "keys of the wrong kind read as their defaults",
-      { color_timing: "yes", cycle_time: true, sleep_time: "10", blend_percent: 2.5 },
-      { colorTiming: false, cycleTime: 10000, sleepTime: 1800000, blendPercent: 20 },
-      "color_timing, cycle_time, sleep_time, blend_percent",
-    ],
-    [
-      "an integer beyond the safe range reads as absent",
-      { cycle_time: 2 ** 60 },
-      { cycleTime: 10000 },
-      "cycle_time",
-    ],
-    [
-      "a negative duration is unreadable, in a key or in the list",
-      {
-        cycle_time: -1,
-        sleep_time: -7200000,
-        colors: "1,2",
-        colortypes: "false,true",
-        colortimes: "-1,0",
-      },
-      {
-        cycleTime: 10000,
-        sleepTime: 1800000,
-        colors: [new Color(1, false, 10000), new Color(2, true, 0)],
-      },
-      "cycle_time, sleep_time, colortimes item 0",
-    ],
-    [
-      "a day or more, which no picker makes, is unreadable, in a key or in the list",
-      {
-        cycle_time: 86_400_000,
-        sleep_time: Number.MAX_SAFE_INTEGER,
-        colors: "1,2,3",
-        colortypes: "false,true,true",
-        colortimes: "9007199254740991,86400000,86399999",
-      },
-      {
-        cycleTime: 10000,
-        sleepTime: 1800000,
-        colors: [
-          new Color(1, false, 10000),
-          new Color(2, true, 10000),
-          new Color(3, true, 86399999),
-        ],
-      },
-      "cycle_time, sleep_time, colortimes item 0, colortimes item 1",
-    ],
-    [
-      "a blend outside 0–100 % is unreadable",
-      { blend_percent: 101 },
-      { blendPercent: 20 },
-      "blend_percent",
-    ],
-    [
-      "a colours key that is no string gives the defaults",
-      { colors: 5 },
-      { colors: [...DEFAULT_COLORS] },
-      "colors",
-    ],
-    [
-      "a colour item that is no integer is dropped with its type and time",
-      { colors: "1,x,3", colortypes: "true,true,false", colortimes: "10,20,30" },
-      { colors: [new Color(1, true, 10), new Color(3, false, 30)] },
-      "colors item 1",
-    ],
-    [
-      "a colour beyond the safe range is dropped",
-      { colors: "99999999999999999999,2", colortypes: "false,false", colortimes: "1,2" },
-      { colors: [new Color(2, false, 2)] },
-      "colors item 0",
-    ],
-    [
-      "unreadable types and times take false and 10000",
-      { colors: "1,2", colortypes: "TRUE,true", colortimes: "1.5,7" },
-      { colors: [new Color(1, false, 10000), new Color(2, true, 7)] },
-      "colortypes item 0, colortimes item 0",
-    ],
-    [
-      "absent types and times with colours present take false and 10000",
-      { colors: "1,2" },
-      { colors: [new Color(1, false, 10000), new Color(2, false, 10000)] },
-      "colortypes item 0, colortimes item 0",
-    ],
-    [
-      "no readable colour at all gives the defaults",
-      { colors: "a,b", colortypes: "false,false", colortimes: "1,1" },
-      { colors: [...DEFAULT_COLORS] },
-      "colors item 0, colors item 1",
-    ],
-    [
-      "a trailing comma drops the empty last item only",
-      { colors: "1,", colortypes: "false,false", colortimes: "1,1" },
-      { colors: [new Color(1, false, 1)] },
-      "colors item 1",
-    ],
-  ])("%s", async (_, seed, expected, named) => {
-    const { bloc } = await loaded(new MemoryPreferences(seed));
-    expect(bloc.state.initialized).toBe(true);
-    expect(bloc.state).toMatchObject(expected);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]?.[0]).toBe(`Unreadable settings replaced by defaults: ${named}`);
-  });
-
-  it("a store that cannot be opened loads the defaults on a store for this run only", async () => {
-    const bloc = new ConfigBloc({
-      openStore: () => Promise.reject(new Error("SecurityError: access denied")),
-      writes: writeAtOnce,
-    });
-    bloc.add(new InitializeConfigEvent());
-    await settle();
-    expect(bloc.state.initialized).toBe(true);
-    expect(bloc.state.colors).toEqual(DEFAULT_COLORS);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]?.[0]).toBe(
-      "Settings store unavailable, keeping settings for this run only: Error: SecurityError: access denied",
-    );
-    // Changes still work for the rest of the run.
-    bloc.add(new ChangeConfigEvent({ blendPercent: 40 }));
-    await settle();
-    expect(bloc.state.blendPercent).toBe(40);
-    expect(bloc.getColorsFromPrefs()).toEqual(DEFAULT_COLORS);
-  });
-});
-
-describe("a change cut off between two of its writes", () => {
-  const [red, green, blue] = [
-    new Color(0xffff0000, false, 1000),
-    new Color(0xff00ff00, true, 25_200_000),
-    new Color(0xff0000ff, false, 3000),
-  ];
-  const before = [red, green, blue];
-  const reordered = [blue, red, green];
-  // The change's item, the record, the nine keys, and the item's removal.
-  it.each(Array.from({ length: 13 }, (_, i) => i))(
-    "after %d writes is whole at the next start",
-    async (survive) => {
-      const store = new StoppingStore({
-        color_timing: true,
-        colors: before.map((c) => c.value).join(","),
-        colortypes: before.map((c) => c.type).join(","),
-        colortimes: before.map((c) => c.time).join(","),
-      });
-      const { bloc } = await loaded(store);
-      store.survive = survive;
-      bloc.add(new ChangeConfigEvent({ colors: reordered, blendPercent: 40 }));
-      await settle(store);
-      bloc.close();
-
-      store.survive = Number.POSITIVE_INFINITY;
-      const next = await loaded(store);
-      const { colors, blendPercent } = next.bloc.state;
-      if (survive === 0)
-        expect({ colors, blendPercent }).toEqual({ colors: before, blendPercent: 20 });
-      else expect({ colors, blendPercent }).toEqual({ colors: reordered, blendPercent: 40 });
-      expect(store.containsKey("change_in_progress")).toBe(false);
-      // And the start after that reads the same, with nothing left to finish.
-      expect((await loaded(store)).bloc.state.colors).toEqual(colors);
-    },
-  );
-
-  it("an unreadable unfinished change is dropped, and the keys read as they are", async () => {
-    const store = new MemoryPreferences({
-      blend_percent: 30,
-      change_in_progress: JSON.stringify([["blend_percent", "x"]]),
-    });
-    const { bloc } = await loaded(store);
-    expect(bloc.state.blendPercent).toBe(30);
-    expect(store.containsKey("change_in_progress")).toBe(false);
-    expect(log).toHaveBeenCalledWith("An unreadable unfinished change was dropped");
-  });
-});
-
 describe("changes", () => {
   it("emits the merged state, then writes all eight keys in order, and the later ones", async () => {
     const store = new MemoryPreferences();
@@ -448,10 +152,8 @@ describe("changes", () => {
   ])(
     "reads the sound and its volume from keys of their own: %s",
     async (_, kept, sound, volume) => {
-      const log = vi.spyOn(console, "log").mockImplementation(() => {});
       const { bloc } = await loaded(new MemoryPreferences(kept as Record<string, string>));
       expect([bloc.state.sound, bloc.state.soundVolume]).toEqual([sound, volume]);
-      log.mockRestore();
     },
   );
 
@@ -629,165 +331,6 @@ describe("changes", () => {
     const { bloc: next } = await loaded(store);
     expect(next.state.colors).toEqual(colors);
   });
-
-  it("a failing write skips the change's later writes, puts back its earlier ones, says so once and goes on", async () => {
-    const store = new MemoryPreferences({
-      blend_percent: 20,
-      colors: "1",
-      colortypes: "false",
-      colortimes: "5",
-    });
-    const trouble = new SaveTrouble();
-    const told = vi.fn();
-    trouble.subscribe(told);
-    const { bloc, seen } = await loaded(store, trouble);
-    store.failWrite("sleep_time", new Error("QuotaExceededError"));
-    bloc.add(new ChangeConfigEvent({ blendPercent: 50, cycleTime: 4000 }));
-    await settle(store);
-    expect(seen.at(-1)?.blendPercent).toBe(50);
-    expect(store.writes.map(([k]) => k)).toEqual([
-      "change_in_progress",
-      "changes",
-      "color_timing",
-      "cycle_time",
-      "sleep_timer_active",
-    ]);
-    // The keys it had written are back as they were: cycle_time was never stored. The change's
-    // item goes too, so that no later start finishes a refused change.
-    expect(store.restored).toEqual([
-      "sleep_timer_active",
-      "cycle_time",
-      "color_timing",
-      "changes",
-      "change_in_progress",
-    ]);
-    expect(store.containsKey("change_in_progress")).toBe(false);
-    expect(store.peek("cycle_time")).toBeUndefined();
-    expect(store.peek("blend_percent")).toBe(20);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]?.[0]).toBe("Error: QuotaExceededError");
-    expect(trouble.savesRefused).toBe(true);
-
-    bloc.add(new ChangeConfigEvent({ blendPercent: 60 }));
-    await settle(store);
-    expect(bloc.state.blendPercent).toBe(60);
-    expect(told).toHaveBeenCalledTimes(1);
-  });
-
-  it("a long list that fits only without its change's item is written without it, whole", async () => {
-    const colors = Array.from(
-      { length: 3000 },
-      (_, i) => new Color(0xff000000 + i, i % 2 === 0, i),
-    );
-    // How much room the change's keys take, and its item beside them.
-    const measure = new MemoryPreferences();
-    const { bloc: measured } = await loaded(measure);
-    measured.add(new ChangeConfigEvent({ colors }));
-    await settle(measure);
-    const keys = measure.used();
-    const item = measure.writes.find(([key]) => key === "change_in_progress")?.[1] as string;
-    expect(item.length).toBeLessThan(keys * 1.5);
-
-    const store = new MemoryPreferences();
-    store.limitRoom(Math.round(keys * 1.5));
-    const trouble = new SaveTrouble();
-    const { bloc } = await loaded(store, trouble);
-    bloc.add(new ChangeConfigEvent({ colors }));
-    await settle(store);
-    expect(trouble.savesRefused).toBe(false);
-    expect(store.containsKey("change_in_progress")).toBe(false);
-    const { bloc: next } = await loaded(store);
-    expect(next.state.colors).toEqual(colors);
-  });
-
-  it.each(["colortimes", "fade_out"])(
-    "a list change refused at %s leaves the stored list whole, as it was",
-    async (refused) => {
-      const store = new MemoryPreferences({
-        colors: "4294901760,4278255360",
-        colortypes: "true,false",
-        colortimes: "25200000,20000",
-      });
-      const { bloc } = await loaded(store);
-      store.failWrite(refused);
-      const swapped = [...bloc.state.colors].reverse();
-      bloc.add(new ChangeConfigEvent({ colors: swapped }));
-      await settle(store);
-      expect(bloc.state.colors).toEqual(swapped);
-      const { bloc: next } = await loaded(store);
-      expect(next.state.colors).toEqual([...swapped].reverse());
-    },
-  );
-
-  it("with no store at all, keeps changes for the run and says so at the first", async () => {
-    const trouble = new SaveTrouble();
-    const bloc = new ConfigBloc({
-      openStore: () => Promise.reject(new Error("SecurityError")),
-      writes: writeAtOnce,
-      trouble,
-    });
-    bloc.add(new InitializeConfigEvent());
-    await bloc.loaded;
-    expect(trouble.savesRefused).toBe(false);
-    bloc.add(new ChangeConfigEvent({ cycleTime: 3000 }));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(bloc.state.cycleTime).toBe(3000);
-    expect(trouble.savesRefused).toBe(true);
-  });
-
-  it("a change sent before the load is applied after it, in order", async () => {
-    const store = new MemoryPreferences({ cycle_time: 7000 });
-    let open!: () => void;
-    const opened = new Promise<void>((r) => {
-      open = r;
-    });
-    const bloc = new ConfigBloc({
-      openStore: async () => {
-        await opened;
-        return store;
-      },
-      writes: writeAtOnce,
-    });
-    const seen: ConfigState[] = [];
-    bloc.subscribe((s) => seen.push(s));
-    bloc.add(new InitializeConfigEvent());
-    bloc.add(new ChangeConfigEvent({ blendPercent: 1 }));
-    bloc.add(new ChangeConfigEvent({ blendPercent: 2 }));
-    await settle();
-    expect(seen).toEqual([]);
-    open();
-    await settle(store);
-    expect(seen.map((s) => [s.cycleTime, s.blendPercent])).toEqual([
-      [7000, 20],
-      [7000, 1],
-      [7000, 2],
-    ]);
-    expect(store.peek("blend_percent")).toBe(2);
-    expect(log).not.toHaveBeenCalled();
-  });
-
-  it("emits nothing once closed", async () => {
-    const store = new MemoryPreferences();
-    const { bloc, seen } = await loaded(store);
-    bloc.close();
-    bloc.add(new ChangeConfigEvent({ blendPercent: 90 }));
-    await settle(store);
-    expect(seen).toHaveLength(1);
-    expect(bloc.state.blendPercent).toBe(20);
-  });
-
-  it("unsubscribing stops the listener", async () => {
-    const store = new MemoryPreferences();
-    const bloc = new ConfigBloc({ openStore: async () => store, writes: writeAtOnce });
-    const seen: ConfigState[] = [];
-    const unsubscribe = bloc.subscribe((s) => seen.push(s));
-    bloc.add(new InitializeConfigEvent());
-    await settle(store);
-    unsubscribe();
-    bloc.add(new ChangeConfigEvent({ blendPercent: 90 }));
-    await settle(store);
-    expect(seen).toHaveLength(1);
-  });
 });
 
 describe("another window of the app", () => {
@@ -814,7 +357,7 @@ describe("another window of the app", () => {
     store.changeElsewhere({ cycle_time: "soon" });
     await settle(store);
     expect(seen).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith("Unreadable settings replaced by defaults: cycle_time");
+    expect(log()).toHaveBeenCalledWith("Unreadable settings replaced by defaults: cycle_time");
   });
 
   it("is no longer followed once the controller is closed", async () => {
