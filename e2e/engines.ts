@@ -6,6 +6,7 @@ import { PNG } from "pngjs";
 import puppeteer from "puppeteer-core";
 import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
 import { Command, Name } from "selenium-webdriver/lib/command";
+import { afterAll, beforeAll, inject } from "vitest";
 
 /** The three engine families the app meets on phones: Chrome's, Firefox's and Safari's. */
 export type EngineName = "chromium" | "firefox" | "webkit";
@@ -100,6 +101,32 @@ export const chromiumPath = (): string =>
   );
 
 /** Starts one of the engines; the pages it opens share nothing with each other. */
+/**
+ * One engine for a suite: launched before its first test on the served app, closed after its
+ * last. `page` opens a test's page, closing the one the test before had opened.
+ */
+export function engineForSuite(name: EngineName): {
+  page(options: PageOptions): Promise<UserPage>;
+} {
+  let engine: Engine | undefined;
+  let open: UserPage | undefined;
+  beforeAll(async () => {
+    engine = await launchEngine(name, inject("baseUrl"));
+  });
+  afterAll(async () => {
+    await open?.close();
+    await engine?.close();
+  });
+  return {
+    async page(options) {
+      await open?.close();
+      if (!engine) throw new Error(`${name} was not launched`);
+      open = await engine.newPage(options);
+      return open;
+    },
+  };
+}
+
 export async function launchEngine(name: EngineName, baseUrl: string): Promise<Engine> {
   switch (name) {
     case "chromium":

@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { colorAt, colorsAt, engineForSuite, enginesUnderTest, type UserPage } from "./engines";
 import {
-  colorAt,
-  colorsAt,
-  type Engine,
-  enginesUnderTest,
-  launchEngine,
-  type UserPage,
-} from "./engines";
-import {
-  appUrl,
   CONFIG_PAGE,
   count,
   dialogSettled,
@@ -28,19 +20,11 @@ const BLUE = [0, 0, 255];
 
 // WebKitGTK's driver under Xvfb now and then drops a command on a busy machine: one more try.
 describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name) => {
-  let engine: Engine;
+  const suite = engineForSuite(name);
   let page: UserPage;
-  beforeAll(async () => {
-    engine = await launchEngine(name, appUrl());
-  });
-  afterAll(async () => {
-    await page?.close();
-    await engine?.close();
-  });
 
   const fresh = async (viewport = PHONE) => {
-    await page?.close();
-    page = await engine.newPage({ viewport });
+    page = await suite.page({ viewport });
     return page;
   };
   it("first visit: the consent step, then the settings and a styled banner", async () => {
@@ -486,8 +470,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     it.each(SHORT_WINDOWS)(
       "at %i × %i, the consent form shows its title and answers whole at first sight, the focus on the form",
       async (width, height) => {
-        await page?.close();
-        page = await engine.newPage({ viewport: { width, height }, locale });
+        page = await suite.page({ viewport: { width, height }, locale });
         await page.open("./", CONFIG_PAGE);
         await expect
           .poll(() => count(page, "dialog.consent-form[open]"), { timeout: 5000 })
@@ -506,8 +489,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
     it.each(SHORT_WINDOWS)(
       "at %i × %i, the colour editor shows its wheel, sliders, swatch and buttons whole, in both timings",
       async (width, height) => {
-        await page?.close();
-        page = await engine.newPage({ viewport: { width, height }, locale });
+        page = await suite.page({ viewport: { width, height }, locale });
         for (const colorTiming of [false, true]) {
           await openWith(page, { color_timing: colorTiming });
           await tap(page, ".tile-tap", { index: 0 });

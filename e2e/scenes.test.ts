@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { colorAt, type Engine, enginesUnderTest, launchEngine, type UserPage } from "./engines";
-import { appUrl, CONFIG_PAGE, count, openWith, stored, THREE, tap, texts } from "./steps";
+import { describe, expect, it } from "vitest";
+import { colorAt, engineForSuite, enginesUnderTest, type UserPage } from "./engines";
+import { CONFIG_PAGE, count, keptLamp, openWith, stored, THREE, tap, texts } from "./steps";
 
 const PHONE = { width: 412, height: 915 };
 const LAMP = "[data-testid=light-page]";
@@ -66,31 +66,12 @@ function cutWritesAfter(survive: number): void {
   };
 }
 
-/** In the page: the lamp as kept, whole or not: the scene picked, its colours and its level. */
-function keptLamp() {
-  const kept = (key: string) => JSON.parse(localStorage.getItem(`tindrel.${key}`) ?? "null");
-  return {
-    // The scenes are kept as a text of JSON.
-    picked: JSON.parse(kept("scenes") ?? "null")?.picked ?? null,
-    colors: kept("colors") as string | null,
-    level: (kept("lamp_level") as number | null) ?? 100,
-  };
-}
-
 // WebKitGTK's driver under Xvfb now and then drops a command on a busy machine: one more try.
 describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
-  let engine: Engine;
+  const suite = engineForSuite(name);
   let page: UserPage;
-  beforeAll(async () => {
-    engine = await launchEngine(name, appUrl());
-  });
-  afterAll(async () => {
-    await page?.close();
-    await engine?.close();
-  });
   const fresh = async () => {
-    await page?.close();
-    page = await engine.newPage({ viewport: PHONE });
+    page = await suite.page({ viewport: PHONE });
     return page;
   };
 
@@ -246,8 +227,7 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
   });
 
   it("gives a preview whose text scrolls the shadow at its edge that the settings have", async () => {
-    await page?.close();
-    page = await engine.newPage({ viewport: { width: 568, height: 320 } });
+    page = await suite.page({ viewport: { width: 568, height: 320 } });
     await openWith(page, THREE);
     const large = {
       ...LINKED,

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Engine, enginesUnderTest, launchEngine, type UserPage } from "./engines";
+import { describe, expect, it } from "vitest";
+import { engineForSuite, enginesUnderTest, type UserPage } from "./engines";
 import { listen } from "./listen";
-import { appUrl, count, openWith, THREE, tap } from "./steps";
+import { count, openWith, THREE, tap } from "./steps";
 
 const LAMP = "[data-testid=light-page]";
 const rms = (page: UserPage) =>
@@ -12,18 +12,10 @@ describe.each(enginesUnderTest().filter((name) => name !== "chromium"))(
   "the lamp's sound in %s",
   { retry: 1 },
   (name) => {
-    let engine: Engine;
-    let page: UserPage;
-    beforeAll(async () => {
-      engine = await launchEngine(name, appUrl());
-    });
-    afterAll(async () => {
-      await page?.close();
-      await engine?.close();
-    });
+    const suite = engineForSuite(name);
 
     it("starts with the lamp and stops with it", async () => {
-      page = await engine.newPage({ viewport: { width: 412, height: 915 } });
+      const page = await suite.page({ viewport: { width: 412, height: 915 } });
       await openWith(page, { ...THREE, sound: "pink", sound_volume: 100 });
       // The output's listener goes in before the tap that makes the output.
       await page.run(listen);

@@ -61,6 +61,21 @@ export function readStored(): Record<string, unknown> {
   return out;
 }
 
+/** In the page: the lamp as kept, whole or not: the scene picked, its colours and its level. */
+export function keptLamp(): {
+  picked: { builtIn?: string; name?: string } | null;
+  colors: string | null;
+  level: number;
+} {
+  const kept = (key: string) => JSON.parse(localStorage.getItem(`tindrel.${key}`) ?? "null");
+  return {
+    // The scenes are kept as a text of JSON.
+    picked: JSON.parse(kept("scenes") ?? "null")?.picked ?? null,
+    colors: kept("colors") as string | null,
+    level: (kept("lamp_level") as number | null) ?? 100,
+  };
+}
+
 /** The app's stored settings, in any engine. */
 export const stored = (page: UserPage): Promise<Record<string, unknown>> => page.run(readStored);
 

@@ -2,7 +2,7 @@ import { chromium } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { phone } from "./browser";
 import { CHROMIUM_FLAGS, chromiumPath, firefoxBrowser } from "./engines";
-import { appUrl, pause } from "./steps";
+import { appUrl, keptLamp, pause } from "./steps";
 
 /** Runs a function in a page, with its argument if any, and gives its result. */
 type Run = <T, A = undefined>(fn: (arg: A) => T, arg?: A) => Promise<Awaited<T>>;
@@ -107,16 +107,6 @@ const savedScenes = () =>
   [...document.querySelectorAll(".scene-chip")]
     .map((chip) => chip.textContent ?? "")
     .filter((name) => name.startsWith("Mine"));
-/** What is kept of the lamp: the scene picked, the colours and the level. */
-const keptLamp = () => {
-  const kept = (key: string) => JSON.parse(localStorage.getItem(`tindrel.${key}`) ?? "null");
-  return {
-    // The scenes are kept as a text of JSON.
-    picked: JSON.parse(kept("scenes") ?? "null")?.picked ?? null,
-    colors: kept("colors") as string | null,
-    level: (kept("lamp_level") as number | null) ?? 100,
-  };
-};
 /** From now on, the `nth` of the page's writes of the app's keys is refused. */
 const refuseWrite = (nth: number) => {
   const setItem = Storage.prototype.setItem;

@@ -1,20 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Color } from "./color";
+import { plainSettings } from "../test/scenes";
 import { checkName, Scene, type SceneRef, SceneSettings } from "./scene";
 import { freeName, sceneMarks } from "./scene_marks";
 import { DEFAULT_COLORS, INITIAL_STATE } from "./settings";
 
-const settings = (argb: number, level = 100) =>
-  new SceneSettings(
-    [new Color(argb, false, 1000)],
-    false,
-    10_000,
-    20,
-    false,
-    1_800_000,
-    false,
-    level,
-  );
+const settings = plainSettings;
 
 describe("scene settings", () => {
   it("are the current settings and the level, and a timer that is off keeps no time of its own", () => {

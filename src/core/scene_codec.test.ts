@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DAY_MS } from "../shared/time_of_day";
+import { plainSettings } from "../test/scenes";
 import { BUILT_IN_SCENES } from "./built_in_scenes";
 import { Color } from "./color";
 import { Scene, SceneSettings } from "./scene";
@@ -7,16 +8,7 @@ import { decodeScenes, encodeScenes, SCENE_FORMAT, sceneJson } from "./scene_cod
 import { MAX_FRAGMENT_CHARS, readSceneFragment, sceneFragment } from "./scene_link";
 
 const LAST_MS = DAY_MS - 1;
-const plain = new SceneSettings(
-  [new Color(0xff112233, false, 1000)],
-  false,
-  10_000,
-  20,
-  false,
-  1_800_000,
-  false,
-  100,
-);
+const plain = plainSettings();
 const scene = (name: string, settings: SceneSettings = plain) => new Scene(name, settings);
 
 /** A link's fragment of any JSON value, as a sender could make it. */

@@ -1,25 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Color } from "./color";
-import { Scene, type SceneRef, SceneSettings } from "./scene";
+import { plainScene } from "../test/scenes";
+import type { Scene, SceneRef } from "./scene";
 import { decodeScenes, encodeScenes } from "./scene_codec";
 import { GONE_KEPT_MS, mergeScenes, type StampedScenes, stampChange } from "./scene_merge";
 import type { Stamp } from "./shared_changes";
 
 const NOW = 1_800_000_000_000;
-const scene = (name: string, argb = 0xff112233) =>
-  new Scene(
-    name,
-    new SceneSettings(
-      [new Color(argb, false, 1000)],
-      false,
-      10_000,
-      20,
-      false,
-      1_800_000,
-      false,
-      100,
-    ),
-  );
+const scene = plainScene;
 const at = (time: number, window = "w"): Stamp => [NOW - 1000 + time, window];
 
 /** A side: its scenes as `name@time` (saved) or `-name@time` (deleted), a bare name unstamped. */

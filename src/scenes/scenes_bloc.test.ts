@@ -1,25 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Color } from "../core/color";
-import { Scene, SceneSettings } from "../core/scene";
 import { decodeScenes, encodeScenes } from "../core/scene_codec";
 import type { ScenesEvent } from "../core/scenes_state";
 import { MemoryPreferences } from "../platform/preferences";
 import { SCENES_KEY } from "../settings/config_store";
 import { SaveTrouble } from "../shared/save_trouble";
+import { plainScene } from "../test/scenes";
 import { ScenesBloc } from "./scenes_bloc";
 
-const settings = (argb: number) =>
-  new SceneSettings(
-    [new Color(argb, false, 1000)],
-    false,
-    10_000,
-    20,
-    false,
-    1_800_000,
-    false,
-    100,
-  );
-const scene = (name: string, argb = 0xff112233) => new Scene(name, settings(argb));
+const scene = plainScene;
 
 async function opened(store: MemoryPreferences, trouble = new SaveTrouble()) {
   const bloc = new ScenesBloc(async () => store, trouble);
