@@ -5,13 +5,13 @@ import type { Color } from "./color";
 import {
   type ConfigChanges,
   type ConfigState,
-  type SettingValues,
+  type SceneSettingValues,
   sameSettings,
-  settingsOf,
+  sceneSettingsOf,
 } from "./settings";
 
 /** Everything the lamp uses: the settings and the dim level. */
-export class SceneSettings implements SettingValues {
+export class SceneSettings implements SceneSettingValues {
   constructor(
     readonly colors: readonly Color[],
     readonly colorTiming: boolean,
@@ -46,7 +46,7 @@ export class SceneSettings implements SettingValues {
    * sleep time given to the controller switches the timer on, and an unused one changes nothing.
    */
   changes(): ConfigChanges {
-    const changes: ConfigChanges = settingsOf(this);
+    const changes: ConfigChanges = sceneSettingsOf(this);
     if (!this.sleepTimerActive) delete changes.sleepTime;
     return changes;
   }

@@ -10,9 +10,21 @@ interface SettingRule<T> {
   readonly initial: T;
   readonly same?: (a: T, b: T) => boolean;
   readonly hash?: (value: T) => number;
+  /** A setting of the person's, not of the lamp's look: scenes and links do not carry it. */
+  readonly person?: true;
 }
 
 const rule = <T>(r: SettingRule<T>): SettingRule<T> => r;
+/** The morning is the person's: switching a scene leaves it alone. */
+const person = <T>(r: SettingRule<T>): SettingRule<T> & { person: true } => ({
+  ...r,
+  person: true,
+});
+
+/** 07:00, as a time of day in milliseconds. */
+const SEVEN = 7 * 60 * 60_000;
+/** A warm white of about 3000 K. */
+export const WARM_MORNING = 0xffffb46b;
 
 const NO_COLORS: readonly Color[] = Object.freeze([]);
 const SOUND_HASH: Record<SoundId, number> = { off: 0, white: 1, pink: 2, brown: 3, waves: 4 };
@@ -34,10 +46,25 @@ export const SETTINGS = {
   /** The sound the lamp plays, and its volume in per cent. */
   sound: rule<SoundId>({ initial: "off", hash: (s) => SOUND_HASH[s] }),
   soundVolume: rule({ initial: DEFAULT_VOLUME }),
+  /** Wake up: at `wakeTime` (a time of day), after a sunrise of `sunriseMinutes` (0: none) that
+   * ends in `morningColor`. */
+  wakeActive: person({ initial: false }),
+  wakeTime: person({ initial: SEVEN }),
+  sunriseMinutes: person({ initial: 30 }),
+  morningColor: person({ initial: WARM_MORNING }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
 export const SETTING_NAMES = Object.keys(SETTINGS) as SettingName[];
+/** The settings a scene keeps: the lamp's look, not the person's morning. */
+export type SceneSettingName = {
+  [K in SettingName]: (typeof SETTINGS)[K] extends { person: true } ? never : K;
+}[SettingName];
+export const SCENE_SETTING_NAMES = SETTING_NAMES.filter(
+  (name) => !(SETTINGS[name] as SettingRule<unknown>).person,
+) as SceneSettingName[];
+/** The choices of a sunrise's length, in minutes; 0 is none. */
+export const SUNRISE_MINUTES = [0, 10, 20, 30, 45, 60] as const;
 /** Each setting's value. */
 export type SettingValues = {
   [K in SettingName]: (typeof SETTINGS)[K] extends SettingRule<infer T> ? T : never;
@@ -78,11 +105,13 @@ export function sameSettings(a: Partial<SettingValues>, b: Partial<SettingValues
   });
 }
 
-/** The settings `values` gives, and none besides. */
-export function settingsOf(values: SettingValues): SettingValues {
-  const picked: Partial<Record<SettingName, unknown>> = {};
-  for (const name of SETTING_NAMES) picked[name] = values[name];
-  return picked as SettingValues;
+export type SceneSettingValues = Pick<SettingValues, SceneSettingName>;
+
+/** The settings of the lamp's look that `values` gives, and none besides. */
+export function sceneSettingsOf(values: SceneSettingValues): SceneSettingValues {
+  const picked: Partial<Record<SceneSettingName, unknown>> = {};
+  for (const name of SCENE_SETTING_NAMES) picked[name] = values[name];
+  return picked as SceneSettingValues;
 }
 
 /** The whole configuration at one moment. */
@@ -98,6 +127,10 @@ export class ConfigState implements Readonly<ConfigFields> {
     readonly fadeOut: boolean = SETTINGS.fadeOut.initial,
     readonly sound: SoundId = SETTINGS.sound.initial,
     readonly soundVolume: number = SETTINGS.soundVolume.initial,
+    readonly wakeActive: boolean = SETTINGS.wakeActive.initial,
+    readonly wakeTime: number = SETTINGS.wakeTime.initial,
+    readonly sunriseMinutes: number = SETTINGS.sunriseMinutes.initial,
+    readonly morningColor: number = SETTINGS.morningColor.initial,
   ) {}
 
   /** The state of `initialized` and `values`, the constructor's arguments in the table's order. */

@@ -21,6 +21,10 @@ const VALUES: Values = {
   fadeOut: false,
   sound: "off",
   soundVolume: 50,
+  wakeActive: false,
+  wakeTime: 25_200_000,
+  sunriseMinutes: 30,
+  morningColor: 0xffffb46b,
 };
 const same = (_: SharedField, a: unknown, b: unknown) => a === b;
 

@@ -63,8 +63,8 @@ const AFTER = { colors: 1, level: 25, picked: { builtIn: "night_red" } };
 afterEach(() => vi.restoreAllMocks());
 
 describe("a switch to a scene", () => {
-  // The item, the record, the eleven keys, the level, the scenes, and the item's removal.
-  it.each(Array.from({ length: 17 }, (_, i) => i))(
+  // The item, the record, the fifteen keys, the level, the scenes, and the item's removal.
+  it.each(Array.from({ length: 21 }, (_, i) => i))(
     "cut off after %d of its writes is whole at the next start",
     async (survive) => {
       vi.spyOn(console, "log").mockImplementation(() => {});
@@ -130,6 +130,17 @@ describe("a switch to a scene", () => {
     const kept = decodeScenes(store.peek("scenes") as string);
     expect(kept?.saved.map((scene) => scene.name)).toEqual(["Theirs"]);
     expect(kept?.picked).toEqual({ builtIn: "night_red" });
+  });
+
+  it("leaves the morning alone, and so does its Undo", async () => {
+    const store = new MemoryPreferences({ wake_active: true, wake_time: 23_400_000 });
+    const app = await started(store);
+    const undo = switchToScene(NIGHT_RED, app);
+    await settle(store);
+    undo();
+    await settle(store);
+    const { wakeActive, wakeTime } = (await started(store)).config.state;
+    expect({ wakeActive, wakeTime }).toEqual({ wakeActive: true, wakeTime: 23_400_000 });
   });
 
   it("is taken back whole by its Undo", async () => {

@@ -1,5 +1,5 @@
 import { refOf, type Scene, type SceneRef } from "../core/scene";
-import { type ConfigChanges, settingsOf } from "../core/settings";
+import { type ConfigChanges, sceneSettingsOf } from "../core/settings";
 import type { ConfigBloc } from "../settings/config_bloc";
 import { ChangeTogetherEvent } from "../settings/config_events";
 import { type KeyWrite, LEVEL_KEY, SCENES_KEY } from "../settings/config_store";
@@ -24,7 +24,7 @@ export interface SceneTargets {
  * level and the pick as they were.
  */
 export function switchToScene(scene: Scene, targets: SceneTargets): () => void {
-  const settings = settingsOf(targets.config.state);
+  const settings = sceneSettingsOf(targets.config.state);
   const level = targets.level.get();
   const picked = targets.scenes.state.picked;
   putInPlace(scene.settings.changes(), scene.settings.level, refOf(scene), targets);

@@ -128,6 +128,10 @@ describe("changes", () => {
       ["fade_out", false],
       ["sound", "off"],
       ["sound_volume", 50],
+      ["wake_active", false],
+      ["wake_time", 25_200_000],
+      ["sunrise_minutes", 30],
+      ["morning_color", 0xffffb46b],
     ]);
   });
 

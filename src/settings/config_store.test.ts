@@ -198,3 +198,39 @@ describe("unreadable stored values", () => {
     expect(bloc.getColorsFromPrefs()).toEqual(DEFAULT_COLORS);
   });
 });
+
+describe("the morning's keys", () => {
+  const MORNING = {
+    wakeActive: false,
+    wakeTime: 25_200_000,
+    sunriseMinutes: 30,
+    morningColor: 0xffffb46b,
+  };
+  it.each<
+    [string, Record<string, boolean | number | string>, Partial<typeof MORNING>, string | undefined]
+  >([
+    ["none kept: off, at 07:00, a 30 minutes' warm white sunrise", {}, {}, undefined],
+    [
+      "a green light at 06:30 with no sunrise",
+      { wake_active: true, wake_time: 23_400_000, sunrise_minutes: 0, morning_color: 0xff00c853 },
+      { wakeActive: true, wakeTime: 23_400_000, sunriseMinutes: 0, morningColor: 0xff00c853 },
+      undefined,
+    ],
+    ["a switch of another kind", { wake_active: "yes" }, {}, "wake_active"],
+    ["a time of a day or more", { wake_time: 86_400_000 }, {}, "wake_time"],
+    ["a negative time", { wake_time: -1 }, {}, "wake_time"],
+    ["a sunrise of no offered length", { sunrise_minutes: 25 }, {}, "sunrise_minutes"],
+    ["a see-through colour", { morning_color: 0x80ffffff }, {}, "morning_color"],
+    ["a colour beyond 32 bits", { morning_color: 0x1ffffffff }, {}, "morning_color"],
+  ])("%s", async (_, seed, expected, unreadable) => {
+    const { bloc } = await loaded(new MemoryPreferences(seed));
+    const { wakeActive, wakeTime, sunriseMinutes, morningColor } = bloc.state;
+    expect({ wakeActive, wakeTime, sunriseMinutes, morningColor }).toEqual({
+      ...MORNING,
+      ...expected,
+    });
+    if (unreadable) {
+      expect(log()).toHaveBeenCalledWith(`Unreadable settings replaced by defaults: ${unreadable}`);
+    } else expect(log()).not.toHaveBeenCalled();
+  });
+});

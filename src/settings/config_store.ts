@@ -7,6 +7,7 @@ import {
   INITIAL_STATE,
   type SettingName,
   type SettingValues,
+  SUNRISE_MINUTES,
 } from "../core/settings";
 import { checksumOf, encodeRecord, type Stamps } from "../core/shared_changes";
 import { isOutOfRoom, type PreferencesStore, type Snapshot } from "../platform/preferences";
@@ -45,6 +46,24 @@ export const SETTING_KEYS: readonly SettingKey[] = [
     check: (s: string | undefined) => (isSoundId(s) ? s : undefined),
   },
   { key: "sound_volume", kind: "number", field: "soundVolume", check: percent },
+  // The morning: kept with the settings, and carried by no scene.
+  { key: "wake_active", kind: "boolean", field: "wakeActive" },
+  { key: "wake_time", kind: "number", field: "wakeTime", check: belowADay },
+  {
+    key: "sunrise_minutes",
+    kind: "number",
+    field: "sunriseMinutes",
+    check: (n: number | undefined) =>
+      SUNRISE_MINUTES.includes(n as (typeof SUNRISE_MINUTES)[number]) ? n : undefined,
+  },
+  // A colour the editor makes: opaque.
+  {
+    key: "morning_color",
+    kind: "number",
+    field: "morningColor",
+    check: (n: number | undefined) =>
+      n !== undefined && n >= 0xff000000 && n <= 0xffffffff ? n : undefined,
+  },
 ];
 
 /** Beside the keys: when each setting was changed, and by which window (see `shared_changes`). */

@@ -8,7 +8,7 @@ import type { SaveTrouble } from "../shared/save_trouble";
 
 /** Every key a change writes: the change's values in one item, written first and removed once
  * the rest are written; the record by which two windows keep each other's changes; the eight;
- * then the later settings: the fade, the sound and its volume. */
+ * then the later settings: the fade, the sound and its volume, and the morning. */
 export const KEYS = [
   "change_in_progress",
   "changes",
@@ -23,6 +23,10 @@ export const KEYS = [
   "fade_out",
   "sound",
   "sound_volume",
+  "wake_active",
+  "wake_time",
+  "sunrise_minutes",
+  "morning_color",
 ];
 export const DEFAULT_COLORS_TEXT =
   "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
