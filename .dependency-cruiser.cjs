@@ -5,7 +5,7 @@ const FLOORS = [
   ["shared"],
   ["core"],
   ["l10n"],
-  ["settings", "sound"],
+  ["settings", "sound", "morning"],
   ["light"],
   ["scenes", "ads"],
   ["settings_screen"],

@@ -1,6 +1,7 @@
 import type { Color } from "../core/color";
 import type { ConfigState } from "../core/settings";
 import type { Sleep } from "../core/sleep";
+import { Morning, type WakePlan, wakePlan } from "../morning/wake_plan";
 import type { Clock, Timer } from "../platform/clock";
 import type { KeepAwake } from "../platform/keep_awake";
 import type { WatchShown } from "../platform/page_shown";
@@ -11,7 +12,7 @@ import { runInTasks } from "../shared/steps";
 import { noiseLoopInSlices } from "../sound/noise";
 import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
-import { type LitLamp, lampFrame, nextChange } from "./lamp_frame";
+import { type LitLamp, LONGEST_SLEEP_MS, lampFrame, nextChange, TICK_MS } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
 
 export interface LightServices {
@@ -28,11 +29,17 @@ export interface LightServices {
   sound: SoundOutput;
 }
 
+/** Where a lamp's night and morning stand: what the lamp says beside its light. */
+export type LampPhase = "night" | "dark" | "sunrise" | "morning";
+
 /**
  * The light screen's life: set-up lights the first colour; from then on the lamp sleeps until
  * the next tick at which its drawing can change, draws it, and sleeps again, until the sleep
  * timer turns it black for good. A colour that stands still wakes the page about once a minute;
- * a blend, at each tick where its drawn colour steps.
+ * a blend, at each tick where its drawn colour steps. With "Wake up" on, black is not for good:
+ * the screen stays awake, the page wakes once a minute to look at the clock and paints nothing
+ * until the sunrise, which it draws at the ticks where its colour steps, up to the morning
+ * colour at the wake time.
  */
 export class LightPageState {
   /** What the sequencer gave at the last wake-up, black once the lamp sleeps. */
@@ -43,6 +50,13 @@ export class LightPageState {
   private asleep = false;
   private stopWatchingBars: (() => void) | undefined;
   private stopWatchingShown: (() => void) | undefined;
+  /** The lamp's morning, where "Wake up" is on; its sunrise's path once it has begun. */
+  private plan: WakePlan | undefined;
+  private morning: Morning | undefined;
+  private dark = false;
+  /** Told where the lamp's night and morning stand, each time that changes. */
+  onPhase: (phase: LampPhase) => void = () => {};
+  phase: LampPhase = "night";
 
   constructor(
     private readonly configState: ConfigState,
@@ -80,17 +94,24 @@ export class LightPageState {
       : undefined;
     const level = this.services.level.get();
     this.lamp = { manager, startTime: this.startTime, sleep, level };
+    this.plan = config.wakeActive ? wakePlan(config, this.startTime) : undefined;
+    this.morning = undefined;
+    if (this.plan && this.plan.sunriseAt <= this.startTime) {
+      // Lit after the sunrise's start: it rises at once, part way along its path from the dark.
+      this.wake();
+      return;
+    }
     this.draw(lampFrame(this.backgroundColor, 0, sleep, level));
-    this.sleepUntil(nextChange(this.lamp, this.startTime));
+    this.sleepUntil(this.nextWake(this.startTime));
   }
 
   /** A new level: drawn at once, and the wake-ups planned for it. */
   setLevel(level: number): void {
-    if (!this.lamp || this.asleep) return;
+    if (!this.lamp || this.asleep || this.morning || this.dark) return;
     this.lamp.level = level;
     this.draw(lampFrame(this.backgroundColor, this.elapsed(), this.lamp.sleep, level));
     this.timer?.stop();
-    this.sleepUntil(nextChange(this.lamp, this.services.clock.now()));
+    this.sleepUntil(this.nextWake(this.services.clock.now()));
   }
 
   private wakeNow(): void {
@@ -104,17 +125,84 @@ export class LightPageState {
     const lamp = this.lamp as LitLamp;
     const now = this.services.clock.now();
     const elapsed = this.elapsed();
+    if (this.plan && now >= this.plan.sunriseAt) {
+      this.morning ??= new Morning(this.plan, this.nightAt(this.plan.sunriseAt));
+      this.backgroundColor = this.morning.colorAt(now);
+      this.draw(this.backgroundColor);
+      this.setPhase(this.morning.awake(now) ? "morning" : "sunrise");
+      this.sleepUntil(this.nextMorningChange(now));
+      return;
+    }
     if (lamp.sleep && elapsed > lamp.sleep.sleepTime) {
+      this.backgroundColor = OPAQUE_BLACK;
+      if (this.plan) {
+        // Black for the night, the screen kept on for the sunrise: painted once, then only the
+        // clock is looked at, once a minute, which a clock set meanwhile needs.
+        if (!this.dark) this.draw(OPAQUE_BLACK);
+        this.dark = true;
+        this.setPhase("dark");
+        this.sleepUntil(
+          Math.min(this.tickFrom(this.plan.sunriseAt), now + LONGEST_SLEEP_MS * 1000),
+        );
+        return;
+      }
       this.asleep = true;
       this.services.keepAwake.disable();
-      this.backgroundColor = OPAQUE_BLACK;
       this.draw(OPAQUE_BLACK);
       return;
     }
+    // A clock set back from the morning to the night: the night's rules again.
+    this.morning = undefined;
+    this.dark = false;
+    this.setPhase("night");
     // Late or not, the colour of this instant, and the next change from here.
     this.backgroundColor = lamp.manager.getColor();
     this.draw(lampFrame(this.backgroundColor, elapsed, lamp.sleep, lamp.level));
-    this.sleepUntil(nextChange(lamp, now));
+    this.sleepUntil(this.nextWake(now));
+  }
+
+  /** The next wake-up from `now` before the morning: the night's next change, or the sunrise. */
+  private nextWake(now: number): number | undefined {
+    const lamp = this.lamp as LitLamp;
+    const next = nextChange(lamp, now);
+    if (!this.plan) return next;
+    const sunrise = this.tickFrom(this.plan.sunriseAt);
+    // Once black, the page looks at the clock once a minute until the sunrise.
+    return Math.min(next ?? now + LONGEST_SLEEP_MS * 1000, sunrise);
+  }
+
+  /** What the night showed at the instant `t` (µs): the colour the sunrise rises from. */
+  private nightAt(t: number): number {
+    const lamp = this.lamp as LitLamp;
+    if (t <= lamp.startTime) return OPAQUE_BLACK;
+    const elapsed = microsToMillis(t - lamp.startTime);
+    if (lamp.sleep && elapsed > lamp.sleep.sleepTime) return OPAQUE_BLACK;
+    const then = lamp.manager.fork(() => t).getColor();
+    return lampFrame(then, elapsed, lamp.sleep, lamp.level);
+  }
+
+  /** The first tick after `now` at which the morning's colour steps, or a minute on. */
+  private nextMorningChange(now: number): number {
+    const morning = this.morning as Morning;
+    const tick = TICK_MS * 1000;
+    const latest = now + LONGEST_SLEEP_MS * 1000;
+    if (morning.awake(now)) return latest;
+    const shown = morning.colorAt(now);
+    for (let t = this.tickFrom(now + 1); ; t += tick) {
+      if (t >= latest || morning.awake(t) || morning.colorAt(t) !== shown) return t;
+    }
+  }
+
+  /** The first of the lamp's ticks at or after the instant `at` (µs). */
+  private tickFrom(at: number): number {
+    const tick = TICK_MS * 1000;
+    return this.startTime + Math.max(0, Math.ceil((at - this.startTime) / tick)) * tick;
+  }
+
+  private setPhase(phase: LampPhase): void {
+    if (phase === this.phase) return;
+    this.phase = phase;
+    this.onPhase(phase);
   }
 
   private sleepUntil(at: number | undefined): void {

@@ -1,5 +1,5 @@
 import type { Color } from "../core/color";
-import { DAY_MS, timeOfDay } from "../shared/time_of_day";
+import { DAY_MS, localTimeOfDay, timeOfDay } from "../shared/time_of_day";
 
 /** No slot is shorter than a second, as no whole cycle is. */
 export const MIN_SLOT_MS = 1000;
@@ -42,22 +42,6 @@ export function localDaysBetween(from: number, to: number): number {
       Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
     DAY_MS;
   return Number.isFinite(days) ? days : 0;
-}
-
-/** Epoch milliseconds at which the local clock shows `ofDay` on the day `offset` days after `day`. */
-function localTimeOfDay(day: Date, offset: number, ofDay: number): number {
-  const hours = Math.floor(ofDay / 3_600_000);
-  const minutes = Math.floor((ofDay % 3_600_000) / 60_000);
-  const seconds = Math.floor((ofDay % 60_000) / 1000);
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate() + offset,
-    hours,
-    minutes,
-    seconds,
-    ofDay % 1000,
-  ).getTime();
 }
 
 /** The length of a whole pass through `colors` when every slot is a fixed length (µs), else undefined. */
