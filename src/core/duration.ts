@@ -10,3 +10,8 @@ function modulo(a: number, m: number): number {
   const r = a % m;
   return r < 0 ? r + m : r;
 }
+
+/** A time of day in milliseconds as the clock shows it: hours:minutes, 24 hours. */
+export function clockTime(ms: number): string {
+  return getTime(modulo(ms, 86_400_000)).slice(0, 5);
+}

@@ -19,6 +19,14 @@ export abstract class AppLocalizations {
   abstract readonly lampHintDim: string;
   abstract readonly lampHintDimClose: string;
   abstract readonly fadeOutTitle: string;
+  abstract readonly wakeTitle: string;
+  abstract readonly sunriseTitle: string;
+  abstract readonly sunriseNone: string;
+  abstract readonly sunriseMinutes: string;
+  abstract readonly morningColorTitle: string;
+  abstract readonly morningColorEdit: string;
+  abstract readonly wakeNote: string;
+  abstract readonly goodMorning: string;
   abstract readonly emptyListHint: string;
   abstract readonly savesRefused: string;
   abstract readonly screenshotLabel: string;

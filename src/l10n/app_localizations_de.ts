@@ -18,6 +18,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly lampHintDimClose =
     "Zum Dimmen nach oben oder unten wischen · Zum Schließen gedrückt halten";
   readonly fadeOutTitle = "Vorher sanft ausblenden";
+  readonly wakeTitle = "Wecken um: ";
+  readonly sunriseTitle = "Sonnenaufgang:";
+  readonly sunriseNone = "Keiner";
+  readonly sunriseMinutes = "Minuten";
+  readonly morningColorTitle = "Morgenfarbe";
+  readonly morningColorEdit = "Morgenfarbe ändern";
+  readonly wakeNote =
+    "Ein Browser kann ein gesperrtes Telefon nicht wecken: Lassen Sie die Lampe mit eingeschaltetem Bildschirm im Blick, am besten am Ladegerät.";
+  readonly goodMorning = "Guten Morgen";
   readonly emptyListHint = "Fügen Sie eine Farbe hinzu, um zu starten";
   readonly screenshotLabel = "Die Einstellungen: Zeiten, Abschalten und die Farben";
   readonly install = "Installieren";

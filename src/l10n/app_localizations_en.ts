@@ -17,6 +17,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly lampHintDim = "Swipe up or down to dim";
   readonly lampHintDimClose = "Swipe up or down to dim · Hold to close";
   readonly fadeOutTitle = "Fade out before sleeping";
+  readonly wakeTitle = "Wake at: ";
+  readonly sunriseTitle = "Sunrise:";
+  readonly sunriseNone = "None";
+  readonly sunriseMinutes = "minutes";
+  readonly morningColorTitle = "Morning color";
+  readonly morningColorEdit = "Change the morning color";
+  readonly wakeNote =
+    "A browser can't wake a locked phone: leave the lamp in view with the screen on, best on the charger.";
+  readonly goodMorning = "Good morning";
   readonly emptyListHint = "Add a color to start";
   readonly screenshotLabel = "The settings: the timing, the sleep timer and the colors";
   readonly install = "Install";

@@ -8,13 +8,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { clockTime } from "../core/duration";
 import type { ConfigState } from "../core/settings";
 import { useAppLocalizations } from "../l10n/localizations_context";
+import { lightness } from "../morning/sunrise";
 import type { KeepAwake } from "../platform/keep_awake";
 import { cssColor } from "../shared/argb";
 import { soundName } from "../sound/sound_names";
 import { clampLevel, LEVEL_KEY_STEP } from "./lamp_level";
-import { LightPageState, type LightServices } from "./light_page_state";
+import { type LampPhase, LightPageState, type LightServices } from "./light_page_state";
 import { LongPress } from "./long_press";
 import { swallowRestOfPress } from "./swallow_press";
 import { SwipeDimmer } from "./swipe_dimmer";
@@ -60,6 +62,7 @@ export function LightPage({
   };
   const [hintShown, setHintShown] = useState(hint !== undefined);
   const [soundFailed, setSoundFailed] = useState(false);
+  const [phase, setPhase] = useState<LampPhase>("night");
   const messages = useAppLocalizations();
   const soundTitle = messages ? soundName(messages, configState.sound) : "";
   useEffect(() => () => clearTimeout(hideLabel.current), []);
@@ -92,6 +95,7 @@ export function LightPage({
       onClose();
     };
     const state = new LightPageState(configState, services, paint, onClose);
+    state.onPhase = setPhase;
     const press = new LongPress(services.clock, held);
     const swipe = new SwipeDimmer(() => window.innerHeight);
     // A mouse dragged over the lamp would end in a click; a swipe is no tap.
@@ -163,8 +167,23 @@ export function LightPage({
       >
         {levelLabel && `${levelLabel.level} %`}
       </p>
+      {phase === "morning" && messages && (
+        <p
+          className="lamp-morning"
+          data-testid="lamp-morning"
+          // Dark letters on a light morning colour, light ones on a dark one.
+          style={{ color: lightness(configState.morningColor) > 60 ? "#000000b8" : "#ffffffe0" }}
+        >
+          {`${clockTime(configState.wakeTime)} · ${messages.goodMorning}`}
+        </p>
+      )}
       <div className="lamp-notes">
         <KeepAwakeNote keepAwake={services.keepAwake} />
+        {phase === "dark" && messages && (
+          <p className="lamp-note lamp-note-fading" role="status" data-testid="lamp-wake-note">
+            {messages.wakeNote}
+          </p>
+        )}
         {soundFailed && <SoundFailedNote />}
         {hint && hintShown && (
           <p

@@ -1,6 +1,5 @@
 import "./config_page.css";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { BUILT_IN_SCENES } from "../core/built_in_scenes";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { Color } from "../core/color";
 import {
   insertColor,
@@ -9,7 +8,7 @@ import {
   removeColor,
   replaceColor,
 } from "../core/color_list_edits";
-import { type BuiltInId, Scene, SceneSettings } from "../core/scene";
+import type { BuiltInId } from "../core/scene";
 import type { ConfigChanges } from "../core/settings";
 import { useAppLocalizations, useToolkitTexts } from "../l10n/localizations_context";
 import type { FlashCheck } from "../light/flash_check";
@@ -18,9 +17,7 @@ import type { LightServices } from "../light/light_page_state";
 import type { WatchLinks } from "../platform/incoming_links";
 import type { LinkShare } from "../platform/link_share";
 import { afterNextPaint } from "../platform/scheduling";
-import { builtInName } from "../scenes/scene_names";
 import type { SharedLink } from "../scenes/scene_panel";
-import { switchToScene } from "../scenes/scene_switch";
 import type { ScenesBloc } from "../scenes/scenes_bloc";
 import { ChangeConfigEvent } from "../settings/config_events";
 import { useConfigBloc, useConfigState } from "../settings/config_scope";
@@ -32,10 +29,12 @@ import { useOverlays } from "../shared/overlays";
 import { usePainted } from "../shared/render_timing";
 import { AppBar } from "./app_bar";
 import { ColorList, ListHeading } from "./color_list";
-import { confirmFlashingLamp, useFlashing } from "./flash_confirm";
+import { confirmFlashingLamp, useFlashing, useLampTiming } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
+import { MorningRows } from "./morning_rows";
 import { useUndoMessage } from "./page_foot";
 import { BlendSlider, SleepRows, SoundRows, TimingRows } from "./settings_rows";
+import { useShortcutStart } from "./shortcut_start";
 
 /** The home screen: every setting, the colour list, and the Start button. */
 export function ConfigPage({
@@ -108,18 +107,8 @@ export function ConfigPage({
   }, [state.initialized]);
   if (!messages) throw new Error("ConfigPage needs the app's message set");
 
-  const { colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut } =
-    state;
-  const timing = useMemo(
-    () => ({
-      colors,
-      colorTiming,
-      cycleTime,
-      blendPercent,
-      sleep: sleepTimerActive ? { sleepTime, fadeOut } : undefined,
-    }),
-    [colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut],
-  );
+  const { colors, colorTiming, cycleTime, sleepTimerActive, sleepTime, fadeOut } = state;
+  const timing = useLampTiming(state);
   const flashing = useFlashing(timing, flashCheck);
   // Start waits for the count where it is not in yet; past a moment, it says that it checks.
   const [checking, setChecking] = useState(false);
@@ -166,25 +155,15 @@ export function ConfigPage({
   // Kept the same across redraws, so that the bar and the list's heading are not drawn again.
   const onStart = useCallback(() => startNow.current(), []);
   const onAdd = useCallback(() => addNow.current(), []);
-  // A shortcut's scene is switched to first, and the lamp lit once the settings are the scene's.
-  const shortcutScene = useMemo(() => {
-    const found = BUILT_IN_SCENES.find((s) => s.id === startScene);
-    return found && new Scene(builtInName(messages, found.id), found.settings, found.id);
-  }, [startScene, messages]);
-  const sceneSwitched = useRef(false);
-  useEffect(() => {
-    if (!startLamp || lampStarted.current || !state.initialized) return;
-    if (shortcutScene) {
-      if (!sceneSwitched.current) {
-        sceneSwitched.current = true;
-        switchToScene(shortcutScene, { config: bloc, scenes, level: lightServices.level });
-      }
-      if (!SceneSettings.of(state, lightServices.level.get()).equals(shortcutScene.settings))
-        return;
-    }
-    lampStarted.current = true;
-    if (state.colors.length > 0) startNow.current();
-  }, [startLamp, state, shortcutScene, bloc, scenes, lightServices.level]);
+  useShortcutStart(
+    { startLamp, startScene, state, bloc, scenes, level: lightServices.level },
+    () => {
+      if (lampStarted.current) return false;
+      lampStarted.current = true;
+      if (state.colors.length > 0) startNow.current();
+      return true;
+    },
+  );
 
   const onVolume = useCallback(
     (percent: number) =>
@@ -194,10 +173,10 @@ export function ConfigPage({
     [bloc],
   );
   const pickDuration = useCallback(
-    (initialMs: number, apply: (ms: number) => void) =>
+    (initialMs: number, apply: (ms: number) => void, options?: { seconds: boolean }) =>
       oneOpening.run(async () => {
         const picker = await loadDurationPicker().catch(notLoaded);
-        await picker?.pickDuration(overlays, initialMs, apply);
+        await picker?.pickDuration(overlays, initialMs, apply, options);
       }),
     [oneOpening, overlays],
   );
@@ -324,6 +303,18 @@ export function ConfigPage({
             messages={messages}
             editLabel={texts.editTooltip}
             pickDuration={pickDuration}
+            send={send}
+          />
+          <Divider className="black-divider" />
+          <MorningRows
+            wakeActive={state.wakeActive}
+            wakeTime={state.wakeTime}
+            sunriseMinutes={state.sunriseMinutes}
+            morningColor={state.morningColor}
+            messages={messages}
+            editLabel={texts.editTooltip}
+            pickDuration={pickDuration}
+            oneOpening={oneOpening}
             send={send}
           />
           <Divider className="black-divider" />

@@ -5,15 +5,18 @@ import { barrierTap, type Overlays, useModalDialog } from "../shared/overlays";
 import { DurationWheel } from "./duration_wheel";
 
 /**
- * Hours, minutes and seconds on three wheels, in whole seconds up to 23:59:59. Durations pass in
- * and out in microseconds; every change of selection is reported at once, while a wheel turns.
+ * Hours, minutes and seconds on three wheels, in whole seconds up to 23:59:59; or, for a time of
+ * day, hours and minutes alone. Durations pass in and out in microseconds; every change of
+ * selection is reported at once, while a wheel turns.
  */
 export function DurationPicker({
   initialDuration,
   onTimerDurationChanged,
+  seconds = true,
 }: {
   initialDuration: number;
   onTimerDurationChanged: (micros: number) => void;
+  seconds?: boolean;
 }) {
   const units = useToolkitTexts();
   const totalSeconds = Math.min(Math.max(Math.floor(initialDuration / 1_000_000), 0), 86_399);
@@ -46,7 +49,7 @@ export function DurationPicker({
     <div className="duration-picker" data-testid="duration-picker">
       {wheel("h", 24, units.hours, units.hoursSpoken)}
       {wheel("m", 60, units.minutes, units.minutesSpoken)}
-      {wheel("s", 60, units.seconds, units.secondsSpoken)}
+      {seconds && wheel("s", 60, units.seconds, units.secondsSpoken)}
     </div>
   );
 }
@@ -60,12 +63,14 @@ export function pickDuration(
   overlays: Overlays,
   initialMs: number,
   onPicked: (ms: number) => void,
+  { seconds = true } = {},
 ): Promise<void> {
   return _showDialog(
     overlays,
     <DurationPicker
       initialDuration={initialMs * 1000}
       onTimerDurationChanged={(micros) => onPicked(Math.trunc(micros / 1000))}
+      seconds={seconds}
     />,
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
+import type { ConfigState } from "../core/settings";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { FlashCheck } from "../light/flash_check";
 import type { LampTiming } from "../light/flash_count";
@@ -59,6 +60,22 @@ function FlashConfirm({
  * fully blended list: it runs once the frame that shows a change has been drawn, and for the
  * last of a quick run of changes only, such as a slider's drag.
  */
+/** What the flash count looks at in `state`, the same object while none of it changes. */
+export function useLampTiming(state: ConfigState): LampTiming {
+  const { colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut } =
+    state;
+  return useMemo(
+    () => ({
+      colors,
+      colorTiming,
+      cycleTime,
+      blendPercent,
+      sleep: sleepTimerActive ? { sleepTime, fadeOut } : undefined,
+    }),
+    [colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut],
+  );
+}
+
 export function useFlashing(timing: LampTiming, check: FlashCheck): boolean {
   const [flashing, setFlashing] = useState(false);
   useEffect(() => {

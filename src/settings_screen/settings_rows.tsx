@@ -10,9 +10,10 @@ import { isSoundId, SOUNDS, type SoundId } from "../shared/sounds";
 import { soundName } from "../sound/sound_names";
 
 /** A control, its title and duration read as one phrase, and the button that picks the duration. */
-function DurationRow({
+export function DurationRow({
   title,
   ms,
+  shown = getTime(ms),
   editLabel,
   testId,
   onEdit,
@@ -20,12 +21,14 @@ function DurationRow({
 }: {
   title: string;
   ms: number;
+  /** The duration's text: hours, minutes and seconds. */
+  shown?: string;
   editLabel: string;
   testId: string;
   onEdit: () => void;
   children: React.ReactNode;
 }) {
-  const text = title + getTime(ms);
+  const text = title + shown;
   return (
     <div className="row">
       {/* A tap on the text works the control, as in the other rows. */}
@@ -143,7 +146,7 @@ function place(element: HTMLInputElement): void {
   (label.firstChild as Text).data = text;
 }
 
-interface RowsProps {
+export interface RowsProps {
   messages: AppLocalizations;
   /** The edit buttons' tooltip. */
   editLabel: string;
