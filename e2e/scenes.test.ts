@@ -95,8 +95,8 @@ describe.each(enginesUnderTest())("scenes in %s", { retry: 1 }, (name) => {
 
   it("finds a switch cut off after any of its writes whole at the next start", async () => {
     await fresh();
-    // The change's item, its record, the fifteen keys, the level, the scenes, the item's removal.
-    const WRITES = 20;
+    // The change's item, its record, the sixteen keys, the level, the scenes, the item's removal.
+    const WRITES = 21;
     for (let survive = 0; survive <= WRITES; survive++) {
       await openWith(page, {});
       await page.run(cutWritesAfter, survive);

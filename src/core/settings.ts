@@ -21,6 +21,11 @@ const person = <T>(r: SettingRule<T>): SettingRule<T> & { person: true } => ({
   person: true,
 });
 
+export const WAKE_SOUNDS = ["off", "chime", "night"] as const;
+export type WakeSound = (typeof WAKE_SOUNDS)[number];
+export const isWakeSound = (value: unknown): value is WakeSound =>
+  WAKE_SOUNDS.includes(value as WakeSound);
+
 /** 07:00, as a time of day in milliseconds. */
 const SEVEN = 7 * 60 * 60_000;
 /** A warm white of about 3000 K. */
@@ -52,6 +57,8 @@ export const SETTINGS = {
   wakeTime: person({ initial: SEVEN }),
   sunriseMinutes: person({ initial: 30 }),
   morningColor: person({ initial: WARM_MORNING }),
+  /** What wakes with the light: nothing, the chime, or the night's sound rising again. */
+  wakeSound: person<WakeSound>({ initial: "chime", hash: (s) => WAKE_SOUNDS.indexOf(s) }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -131,6 +138,7 @@ export class ConfigState implements Readonly<ConfigFields> {
     readonly wakeTime: number = SETTINGS.wakeTime.initial,
     readonly sunriseMinutes: number = SETTINGS.sunriseMinutes.initial,
     readonly morningColor: number = SETTINGS.morningColor.initial,
+    readonly wakeSound: WakeSound = SETTINGS.wakeSound.initial,
   ) {}
 
   /** The state of `initialized` and `values`, the constructor's arguments in the table's order. */

@@ -25,6 +25,7 @@ const VALUES: Values = {
   wakeTime: 25_200_000,
   sunriseMinutes: 30,
   morningColor: 0xffffb46b,
+  wakeSound: "chime",
 };
 const same = (_: SharedField, a: unknown, b: unknown) => a === b;
 

@@ -27,6 +27,9 @@ export abstract class AppLocalizations {
   abstract readonly morningColorEdit: string;
   abstract readonly wakeNote: string;
   abstract readonly goodMorning: string;
+  abstract readonly wakeSoundTitle: string;
+  abstract readonly wakeSoundChime: string;
+  abstract readonly wakeSoundNight: string;
   abstract readonly emptyListHint: string;
   abstract readonly savesRefused: string;
   abstract readonly screenshotLabel: string;

@@ -27,6 +27,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly wakeNote =
     "Ein Browser kann ein gesperrtes Telefon nicht wecken: Lassen Sie die Lampe mit eingeschaltetem Bildschirm im Blick, am besten am Ladegerät.";
   readonly goodMorning = "Guten Morgen";
+  readonly wakeSoundTitle = "Weckton:";
+  readonly wakeSoundChime = "Glocke";
+  readonly wakeSoundNight = "Das Geräusch der Nacht";
   readonly emptyListHint = "Fügen Sie eine Farbe hinzu, um zu starten";
   readonly screenshotLabel = "Die Einstellungen: Zeiten, Abschalten und die Farben";
   readonly install = "Installieren";

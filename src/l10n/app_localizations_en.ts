@@ -26,6 +26,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly wakeNote =
     "A browser can't wake a locked phone: leave the lamp in view with the screen on, best on the charger.";
   readonly goodMorning = "Good morning";
+  readonly wakeSoundTitle = "Wake sound:";
+  readonly wakeSoundChime = "Chime";
+  readonly wakeSoundNight = "The night's sound";
   readonly emptyListHint = "Add a color to start";
   readonly screenshotLabel = "The settings: the timing, the sleep timer and the colors";
   readonly install = "Install";

@@ -65,6 +65,8 @@ export function LightPage({
   const [phase, setPhase] = useState<LampPhase>("night");
   const messages = useAppLocalizations();
   const soundTitle = messages ? soundName(messages, configState.sound) : "";
+  const wakeTitle =
+    messages && configState.wakeSound === "chime" ? messages.wakeSoundChime : soundTitle;
   useEffect(() => () => clearTimeout(hideLabel.current), []);
 
   // Set-up once per showing; a re-render with the same state repeats none of it.
@@ -95,7 +97,17 @@ export function LightPage({
       onClose();
     };
     const state = new LightPageState(configState, services, paint, onClose);
-    state.onPhase = setPhase;
+    state.onPhase = (next) => {
+      setPhase(next);
+      // The wake time: the morning's sound, where one is chosen.
+      if (next === "morning" && !wakeSoundStarted) {
+        wakeSoundStarted = true;
+        void state.startWakeSound(wakeTitle).then((playing) => {
+          if (!playing) setSoundFailed(true);
+        });
+      }
+    };
+    let wakeSoundStarted = false;
     const press = new LongPress(services.clock, held);
     const swipe = new SwipeDimmer(() => window.innerHeight);
     // A mouse dragged over the lamp would end in a click; a swipe is no tap.
@@ -134,6 +146,8 @@ export function LightPage({
         swiped = false;
         return;
       }
+      // In the morning a tap silences the sound; the light stays on.
+      state.silence();
       services.systemBars.enterImmersive();
       services.keepAwake.retry();
     };

@@ -9,8 +9,9 @@ import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { runInTasks } from "../shared/steps";
+import { chimeLoopInSlices } from "../sound/chime";
 import { noiseLoopInSlices } from "../sound/noise";
-import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
+import { FADE_OUT_MS, soundRamps, wakeRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
 import { type LitLamp, LONGEST_SLEEP_MS, lampFrame, nextChange, TICK_MS } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
@@ -240,6 +241,34 @@ export class LightPageState {
       },
       title,
     );
+  }
+
+  /**
+   * Starts the morning's sound, named `title` on the lock screen: the chime, or the night's sound
+   * again, rising over a minute to the night's volume and playing for half an hour. It resolves
+   * false where the phone plays none.
+   */
+  async startWakeSound(title: string): Promise<boolean> {
+    const { wakeSound, sound, soundVolume } = this.configState;
+    const which = wakeSound === "night" ? sound : wakeSound;
+    if (which === "off") return true;
+    // The night's sound, where it still plays, makes way for the morning's.
+    if (this.soundOn) this.services.sound.stop(FADE_OUT_MS);
+    this.soundOn = true;
+    return this.services.sound.start(
+      (rate) =>
+        runInTasks(which === "chime" ? chimeLoopInSlices(rate) : noiseLoopInSlices(which, rate)),
+      () => wakeRamps(soundVolume / 100),
+      title,
+    );
+  }
+
+  /** A tap in the morning: the sound stops and the light stays. Whether there was one to stop. */
+  silence(): boolean {
+    if (this.phase !== "morning" || !this.soundOn) return false;
+    this.services.sound.stop(FADE_OUT_MS);
+    this.soundOn = false;
+    return true;
   }
 
   tearDown(): void {

@@ -34,6 +34,7 @@ function lamp(litAt: number, changes: Partial<ConfigFields> = {}, level = 100) {
   const levels = new LampLevel(async () => new MemoryPreferences());
   levels.take(level);
   const page = new MemoryPageShown();
+  const sound = new MemorySoundOutput();
   const drawn: Array<[number, number]> = [];
   const phases: LampPhase[] = [];
   const state = new LightPageState(
@@ -45,7 +46,7 @@ function lamp(litAt: number, changes: Partial<ConfigFields> = {}, level = 100) {
       needsCloseHint: false,
       level: levels,
       watchShown: page.watch,
-      sound: new MemorySoundOutput(),
+      sound,
     },
     (argb) => drawn.push([clock.now(), argb >>> 0]),
   );
@@ -56,7 +57,7 @@ function lamp(litAt: number, changes: Partial<ConfigFields> = {}, level = 100) {
     clock.advance((at(after(litAt, hours)) - clock.now()) / 1000);
     return state.backgroundColor >>> 0;
   };
-  return { state, clock, keepAwake, drawn, phases, until, page };
+  return { state, clock, keepAwake, drawn, phases, until, page, sound };
 }
 
 describe("a night with Wake up on", () => {
@@ -159,5 +160,39 @@ describe("a night with Wake up on", () => {
     clock.set(at(next(later)));
     page.show();
     expect(state.backgroundColor >>> 0).toBe(later > 7 ? WARM : OPAQUE_BLACK);
+  });
+});
+
+describe("the wake sound", () => {
+  it.each<[string, Partial<ConfigFields>, number | undefined]>([
+    ["the chime, rising over a minute to the night's volume", { wakeSound: "chime" }, 0.5],
+    ["the night's sound again", { wakeSound: "night", sound: "pink", soundVolume: 80 }, 0.8],
+    ["none where the night had none", { wakeSound: "night" }, undefined],
+    ["none where it is off", { wakeSound: "off" }, undefined],
+  ])("is %s, and plays half an hour", async (_, changes, volume) => {
+    const { state, until, sound } = lamp(at(22), { sleepTimerActive: true, ...changes });
+    until(next(7));
+    expect(state.phase).toBe("morning");
+    expect(await state.startWakeSound("Chime")).toBe(true);
+    const course = sound.started.at(-1)?.course;
+    if (volume === undefined) expect(sound.started).toHaveLength(0);
+    else
+      expect(course).toEqual([
+        { atMs: 0, gain: 0 },
+        { atMs: 60_000, gain: volume },
+        { atMs: 30 * MINUTE, gain: volume },
+        { atMs: 30 * MINUTE + 1000, gain: 0 },
+      ]);
+  });
+
+  it("stops at a tap in the morning, the light left on; a tap in the night stops nothing", async () => {
+    const { state, until, sound } = lamp(at(22), { sleepTimerActive: true });
+    until(next(3));
+    expect(state.silence()).toBe(false);
+    until(next(7));
+    await state.startWakeSound("Chime");
+    expect(state.silence()).toBe(true);
+    expect(sound.stopped).toHaveLength(1);
+    expect(state.backgroundColor >>> 0).toBe(WARM);
   });
 });

@@ -68,7 +68,7 @@ describe("the scene row", () => {
         "changes",
         ...["color_timing", "cycle_time", "sleep_timer_active", "sleep_time", "blend_percent"],
         ...["colors", "colortypes", "colortimes", "fade_out", "sound", "sound_volume"],
-        ...["wake_active", "wake_time", "sunrise_minutes", "morning_color"],
+        ...["wake_active", "wake_time", "sunrise_minutes", "morning_color", "wake_sound"],
         "lamp_level",
         "scenes",
       ]);

@@ -63,8 +63,8 @@ const AFTER = { colors: 1, level: 25, picked: { builtIn: "night_red" } };
 afterEach(() => vi.restoreAllMocks());
 
 describe("a switch to a scene", () => {
-  // The item, the record, the fifteen keys, the level, the scenes, and the item's removal.
-  it.each(Array.from({ length: 21 }, (_, i) => i))(
+  // The item, the record, the sixteen keys, the level, the scenes, and the item's removal.
+  it.each(Array.from({ length: 22 }, (_, i) => i))(
     "cut off after %d of its writes is whole at the next start",
     async (survive) => {
       vi.spyOn(console, "log").mockImplementation(() => {});

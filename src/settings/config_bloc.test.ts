@@ -132,6 +132,7 @@ describe("changes", () => {
       ["wake_time", 25_200_000],
       ["sunrise_minutes", 30],
       ["morning_color", 0xffffb46b],
+      ["wake_sound", "chime"],
     ]);
   });
 

@@ -205,6 +205,7 @@ describe("the morning's keys", () => {
     wakeTime: 25_200_000,
     sunriseMinutes: 30,
     morningColor: 0xffffb46b,
+    wakeSound: "chime",
   };
   it.each<
     [string, Record<string, boolean | number | string>, Partial<typeof MORNING>, string | undefined]
@@ -222,10 +223,12 @@ describe("the morning's keys", () => {
     ["a sunrise of no offered length", { sunrise_minutes: 25 }, {}, "sunrise_minutes"],
     ["a see-through colour", { morning_color: 0x80ffffff }, {}, "morning_color"],
     ["a colour beyond 32 bits", { morning_color: 0x1ffffffff }, {}, "morning_color"],
+    ["the night's sound to wake by", { wake_sound: "night" }, { wakeSound: "night" }, undefined],
+    ["an unknown wake sound", { wake_sound: "bugle" }, {}, "wake_sound"],
   ])("%s", async (_, seed, expected, unreadable) => {
     const { bloc } = await loaded(new MemoryPreferences(seed));
-    const { wakeActive, wakeTime, sunriseMinutes, morningColor } = bloc.state;
-    expect({ wakeActive, wakeTime, sunriseMinutes, morningColor }).toEqual({
+    const { wakeActive, wakeTime, sunriseMinutes, morningColor, wakeSound } = bloc.state;
+    expect({ wakeActive, wakeTime, sunriseMinutes, morningColor, wakeSound }).toEqual({
       ...MORNING,
       ...expected,
     });

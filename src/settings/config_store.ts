@@ -5,6 +5,7 @@ import {
   ConfigState,
   DEFAULT_COLORS,
   INITIAL_STATE,
+  isWakeSound,
   type SettingName,
   type SettingValues,
   SUNRISE_MINUTES,
@@ -63,6 +64,12 @@ export const SETTING_KEYS: readonly SettingKey[] = [
     field: "morningColor",
     check: (n: number | undefined) =>
       n !== undefined && n >= 0xff000000 && n <= 0xffffffff ? n : undefined,
+  },
+  {
+    key: "wake_sound",
+    kind: "string",
+    field: "wakeSound",
+    check: (s: string | undefined) => (isWakeSound(s) ? s : undefined),
   },
 ];
 

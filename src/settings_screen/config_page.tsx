@@ -311,6 +311,7 @@ export function ConfigPage({
             wakeTime={state.wakeTime}
             sunriseMinutes={state.sunriseMinutes}
             morningColor={state.morningColor}
+            wakeSound={state.wakeSound}
             messages={messages}
             editLabel={texts.editTooltip}
             pickDuration={pickDuration}

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Color } from "../core/color";
 import { clockTime } from "../core/duration";
-import { SUNRISE_MINUTES } from "../core/settings";
+import { isWakeSound, SUNRISE_MINUTES, WAKE_SOUNDS, type WakeSound } from "../core/settings";
 import { Checkbox } from "../shared/controls";
 import { notLoaded } from "../shared/lazy_part";
 import type { OneAtATime } from "../shared/one_at_a_time";
@@ -19,6 +19,7 @@ export const MorningRows = memo(function MorningRows({
   wakeTime,
   sunriseMinutes,
   morningColor,
+  wakeSound,
   messages,
   editLabel,
   pickDuration,
@@ -29,6 +30,7 @@ export const MorningRows = memo(function MorningRows({
   wakeTime: number;
   sunriseMinutes: number;
   morningColor: number;
+  wakeSound: WakeSound;
   /** Opens the hours and minutes at `initialMs`; each turn goes to `apply`. */
   pickDuration: (
     initialMs: number,
@@ -96,6 +98,29 @@ export const MorningRows = memo(function MorningRows({
           onClick={editMorningColor}
         />
       </div>
+      <label className="row sub-row">
+        <span className="sound-label">{messages.wakeSoundTitle}</span>
+        <select
+          className="m3-select"
+          value={wakeSound}
+          disabled={!wakeActive}
+          data-testid="wake-sound"
+          onChange={(event) => {
+            const chosen = event.currentTarget.value;
+            if (isWakeSound(chosen)) send({ wakeSound: chosen });
+          }}
+        >
+          {WAKE_SOUNDS.map((id) => (
+            <option key={id} value={id}>
+              {id === "off"
+                ? messages.soundOff
+                : id === "chime"
+                  ? messages.wakeSoundChime
+                  : messages.wakeSoundNight}
+            </option>
+          ))}
+        </select>
+      </label>
       {wakeActive && (
         <p className="row-note" data-testid="wake-note">
           {messages.wakeNote}

@@ -85,3 +85,17 @@ export function gainOfRamps(points: readonly GainPoint[], elapsed: number): numb
   }
   return before.gain;
 }
+
+/** The morning's sound rises over a minute from the wake time, and plays for half an hour. */
+export const WAKE_RISE_MS = 60_000;
+export const WAKE_SOUND_MS = 30 * 60_000;
+
+/** The wake sound's course at `volume` (0 to 1), from the moment it starts: up, held, and out. */
+export function wakeRamps(volume: number): GainPoint[] {
+  return [
+    { atMs: 0, gain: 0 },
+    { atMs: WAKE_RISE_MS, gain: volume },
+    { atMs: WAKE_SOUND_MS, gain: volume },
+    { atMs: WAKE_SOUND_MS + FADE_OUT_MS, gain: 0 },
+  ];
+}

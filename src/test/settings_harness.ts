@@ -27,6 +27,7 @@ export const KEYS = [
   "wake_time",
   "sunrise_minutes",
   "morning_color",
+  "wake_sound",
 ];
 export const DEFAULT_COLORS_TEXT =
   "4293399574,4294944000,4294634294,4286169876,4282940903,4283119261,4285544093";
