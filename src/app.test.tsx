@@ -40,8 +40,8 @@ describe("the root", () => {
     await settle();
     rerender(<MyApp services={s} />);
     await settle();
-    // Once each for the settings, the scenes and the lamp's level, all over one store.
-    expect(open).toHaveBeenCalledTimes(3);
+    // Once each for the settings, the scenes, the lamp's level and its night, all over one store.
+    expect(open).toHaveBeenCalledTimes(4);
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0]?.[0]).toBeInstanceOf(InitializeConfigEvent);
   });

@@ -9,6 +9,7 @@ import { isBuiltInId } from "./core/built_in_scenes";
 import { isSceneFragment, SCENE_FRAGMENT_PREFIX } from "./core/scene_codec";
 import { resolveLocale } from "./l10n/app_localizations";
 import { WorkerFlashCheck } from "./light/flash_check";
+import { KeptNight } from "./light/kept_night";
 import { LampLevel } from "./light/lamp_level";
 import { registerAppUpdates } from "./platform/app_update";
 import { browserClock } from "./platform/clock";
@@ -117,6 +118,7 @@ void settingsRead.then(() =>
             systemBars: fullscreenSystemBars(),
             needsCloseHint: lacksBackButton(),
             level: new LampLevel(openStore, saveTrouble),
+            night: new KeptNight(openStore),
             watchShown: documentShown(document),
             sound: new WebAudioOutput(),
           },

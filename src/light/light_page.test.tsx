@@ -14,6 +14,7 @@ import { MemorySystemBars } from "../platform/system_bars";
 import { cssColor } from "../shared/argb";
 import { memoryLightServices } from "../test/memory_services";
 import { ColorManager } from "./color_manager";
+import { KeptNight } from "./kept_night";
 import { lampFrame, TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { LightPage } from "./light_page";
@@ -53,6 +54,7 @@ function lamp({
             systemBars,
             needsCloseHint: false,
             level,
+            night: new KeptNight(async () => new MemoryPreferences()),
             watchShown,
             sound: new MemorySoundOutput(),
           }}

@@ -38,6 +38,7 @@ export function LightPage({
   services,
   onClose,
   hint,
+  resumeAt,
 }: {
   configState: ConfigState;
   services: LightServices;
@@ -45,6 +46,8 @@ export function LightPage({
   onClose: () => void;
   /** A short line on how to close, fading soon, where the platform shows no way back. */
   hint?: string;
+  /** When a lamp that a reload in its night resumes was lit (µs). */
+  resumeAt?: number;
 }) {
   const page = useRef<HTMLDivElement>(null);
   // The level while it changes, for a moment after: a label, and what a screen reader hears.
@@ -159,7 +162,7 @@ export function LightPage({
     element.addEventListener("click", tapped);
     window.addEventListener("keydown", key);
     root.classList.add("lamp-on");
-    state.setUp();
+    state.setUp(resumeAt);
     // The lamp lights whatever the sound does: a sound that cannot start only says so.
     void state.startSound(soundTitle).then((playing) => {
       if (!playing) setSoundFailed(true);

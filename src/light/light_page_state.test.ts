@@ -9,6 +9,7 @@ import { MemorySoundOutput } from "../platform/sound_output";
 import { MemorySystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK, overBlack } from "../shared/argb";
 import { memoryLightServices } from "../test/memory_services";
+import { KeptNight } from "./kept_night";
 import { TICK_MS } from "./lamp_frame";
 import { LampLevel } from "./lamp_level";
 import { LightPageState } from "./light_page_state";
@@ -36,6 +37,7 @@ function lamp(changes: Partial<ConfigFields> = {}) {
       systemBars,
       needsCloseHint: false,
       level: new LampLevel(async () => new MemoryPreferences()),
+      night: new KeptNight(async () => new MemoryPreferences()),
       watchShown: page.watch,
       sound,
     },

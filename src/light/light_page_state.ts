@@ -13,6 +13,7 @@ import { chimeLoopInSlices } from "../sound/chime";
 import { noiseLoopInSlices } from "../sound/noise";
 import { FADE_OUT_MS, soundRamps, wakeRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
+import type { KeptNight } from "./kept_night";
 import { type LitLamp, LONGEST_SLEEP_MS, lampFrame, nextChange, TICK_MS } from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
 
@@ -24,6 +25,8 @@ export interface LightServices {
   needsCloseHint: boolean;
   /** The brightness the user last chose for the lamp. */
   level: LampLevel;
+  /** When a lamp with Wake up on was lit, kept so that a reload in the night resumes it. */
+  night: KeptNight;
   /** The page coming back into view, where the device clock may have been set meanwhile. */
   watchShown: WatchShown;
   /** The phone's sound, for the lamp's noise. */
@@ -68,20 +71,21 @@ export class LightPageState {
     private readonly close: () => void = () => {},
   ) {}
 
-  setUp(): void {
+  /** Lights the lamp; `litAt` (µs), a lamp lit earlier that a reload in its night resumes. */
+  setUp(litAt?: number): void {
     this.services.keepAwake.enable();
     this.services.systemBars.enterImmersive();
     // The first back in full screen only leaves full screen; let it close the lamp as well, so
     // that one back returns to the settings.
     this.stopWatchingBars = this.services.systemBars.onLeftImmersive(() => this.close());
-    this.initColors();
+    this.initColors(litAt);
     this.stopWatchingShown = this.services.watchShown(() => this.wakeNow());
   }
 
-  initColors(): void {
+  initColors(litAt?: number): void {
     const { clock } = this.services;
     const config = this.configState;
-    this.startTime = clock.now();
+    this.startTime = litAt ?? clock.now();
     this.backgroundColor = (config.colors[0] as Color).value >>> 0;
     const manager = new ColorManager(
       config.colors,
@@ -97,6 +101,12 @@ export class LightPageState {
     this.lamp = { manager, startTime: this.startTime, sleep, level };
     this.plan = config.wakeActive ? wakePlan(config, this.startTime) : undefined;
     this.morning = undefined;
+    if (this.plan && litAt === undefined) this.services.night.keep(this.startTime);
+    if (litAt !== undefined) {
+      // Resumed in its night: as it is at this instant, black or part way up.
+      this.wake();
+      return;
+    }
     if (this.plan && this.plan.sunriseAt <= this.startTime) {
       // Lit after the sunrise's start: it rises at once, part way along its path from the dark.
       this.wake();
@@ -275,6 +285,7 @@ export class LightPageState {
     if (this.soundOn) this.services.sound.stop(FADE_OUT_MS);
     this.soundOn = false;
     this.services.keepAwake.disable();
+    this.services.night.forget();
     this.timer?.stop();
     this.timer = undefined;
     this.asleep = true;

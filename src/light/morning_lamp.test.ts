@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Color } from "../core/color";
 import { type ConfigFields, ConfigState } from "../core/settings";
 import { lightness } from "../morning/sunrise";
+import { nightGoesOn } from "../morning/wake_plan";
 import { ManualClock } from "../platform/clock";
 import { MemoryKeepAwake } from "../platform/keep_awake";
 import { MemoryPageShown } from "../platform/page_shown";
@@ -9,6 +10,7 @@ import { MemoryPreferences } from "../platform/preferences";
 import { MemorySoundOutput } from "../platform/sound_output";
 import { MemorySystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
+import { KeptNight } from "./kept_night";
 import { LampLevel } from "./lamp_level";
 import { type LampPhase, LightPageState } from "./light_page_state";
 
@@ -24,7 +26,15 @@ const next = (hours: number) => 24 + hours;
 const after = (litAt: number, hours: number) => (at(hours) < litAt ? next(hours) : hours);
 
 /** A lamp of red and blue lit at `litAt`, with "Wake up" on at 07:00 and `changes` besides. */
-function lamp(litAt: number, changes: Partial<ConfigFields> = {}, level = 100) {
+function lamp(
+  litAt: number,
+  changes: Partial<ConfigFields> = {},
+  level = 100,
+  {
+    resumeAt,
+    store = new MemoryPreferences(),
+  }: { resumeAt?: number; store?: MemoryPreferences } = {},
+) {
   const config = new ConfigState(true, false, 1000, false, 30 * MINUTE, 0, [
     new Color(0xffff0000, false, 0),
     new Color(0xff0000ff, false, 0),
@@ -45,13 +55,14 @@ function lamp(litAt: number, changes: Partial<ConfigFields> = {}, level = 100) {
       systemBars: new MemorySystemBars(),
       needsCloseHint: false,
       level: levels,
+      night: new KeptNight(async () => store),
       watchShown: page.watch,
       sound,
     },
     (argb) => drawn.push([clock.now(), argb >>> 0]),
   );
   state.onPhase = (phase) => phases.push(phase);
-  state.setUp();
+  state.setUp(resumeAt);
   /** Runs the clock to the local time `hours`, and gives what the lamp shows then. */
   const until = (hours: number) => {
     clock.advance((at(after(litAt, hours)) - clock.now()) / 1000);
@@ -194,5 +205,46 @@ describe("the wake sound", () => {
     expect(state.silence()).toBe(true);
     expect(sound.stopped).toHaveLength(1);
     expect(state.backgroundColor >>> 0).toBe(WARM);
+  });
+});
+
+describe("a reload in the night", () => {
+  it("finds the night kept from the lamp's lighting until it is closed", async () => {
+    const store = new MemoryPreferences();
+    const { state } = lamp(at(22), {}, 100, { store });
+    await vi.waitFor(() => expect(store.peek("lamp_lit")).toBe(at(22)));
+    state.tearDown();
+    await vi.waitFor(() => expect(store.containsKey("lamp_lit")).toBe(false));
+  });
+
+  it.each<[string, number, (argb: number) => boolean]>([
+    ["at 03:00 goes back to the black lamp", 3, (c) => c === OPAQUE_BLACK],
+    [
+      "at 06:45 goes back to the sunrise at its point",
+      6.75,
+      (c) => lightness(c) > 20 && c !== WARM,
+    ],
+    ["at 07:10 goes back to the morning", 7 + 1 / 6, (c) => c === WARM],
+  ])("%s", (_, hours, shows) => {
+    // The page starts again: a new lamp, resumed from the night's lighting at 22:00.
+    const { state } = lamp(at(next(hours)), { sleepTimerActive: true }, 100, { resumeAt: at(22) });
+    expect(shows(state.backgroundColor >>> 0)).toBe(true);
+  });
+
+  it.each<[string, Partial<ConfigFields>, number, boolean]>([
+    ["in the night", {}, next(3), true],
+    ["in the morning's half hour", {}, next(7.4), true],
+    ["after the morning", {}, next(7.6), false],
+    ["once Wake up is off", { wakeActive: false }, next(3), false],
+    ["with a clock set before the lighting", {}, 21, false],
+  ])("goes on %s: %s", (_, changes, hours, goesOn) => {
+    const settings = {
+      wakeActive: true,
+      wakeTime: 7 * HOUR,
+      sunriseMinutes: 30,
+      morningColor: WARM,
+      ...changes,
+    };
+    expect(nightGoesOn(settings, at(22), at(hours))).toBe(goesOn);
   });
 });

@@ -32,6 +32,23 @@ export function wakePlan(settings: MorningSettings, litAt: number): WakePlan | u
   };
 }
 
+/** The morning is over half an hour after the wake time, when its sound has played. */
+export const MORNING_MS = 30 * 60_000;
+
+/**
+ * Whether a lamp lit at `litAt` (µs) with `settings` would still be in its night or morning at
+ * `now` (µs): a page that starts again then goes straight back to it.
+ */
+export function nightGoesOn(
+  settings: MorningSettings & { wakeActive: boolean },
+  litAt: number,
+  now: number,
+): boolean {
+  if (!settings.wakeActive || litAt > now) return false;
+  const plan = wakePlan(settings, litAt);
+  return plan !== undefined && now < plan.wakeAt + MORNING_MS * 1000;
+}
+
 /**
  * The morning's part of the lamp, from the instant its sunrise begins: the sunrise's colour at
  * an instant, from `from` (the colour the night showed then, or black) to the morning colour,

@@ -83,6 +83,8 @@ export const CHANGE_IN_PROGRESS = "change_in_progress";
  */
 export const LEVEL_KEY = "lamp_level";
 export const SCENES_KEY = "scenes";
+/** When the lamp was lit with Wake up on, kept until it is closed: a reload in the night resumes it. */
+export const LAMP_LIT_KEY = "lamp_lit";
 const ALONGSIDE_KEYS: ReadonlyArray<readonly [string, Kind]> = [
   [LEVEL_KEY, "number"],
   [SCENES_KEY, "string"],

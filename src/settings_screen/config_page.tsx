@@ -32,6 +32,7 @@ import { ColorList, ListHeading } from "./color_list";
 import { confirmFlashingLamp, useFlashing, useLampTiming } from "./flash_confirm";
 import { loadColorEditor, loadDurationPicker, prefetchEditors } from "./lazy_editors";
 import { MorningRows } from "./morning_rows";
+import { useNightResume } from "./night_resume";
 import { useUndoMessage } from "./page_foot";
 import { BlendSlider, SleepRows, SoundRows, TimingRows } from "./settings_rows";
 import { useShortcutStart } from "./shortcut_start";
@@ -155,13 +156,17 @@ export function ConfigPage({
   // Kept the same across redraws, so that the bar and the list's heading are not drawn again.
   const onStart = useCallback(() => startNow.current(), []);
   const onAdd = useCallback(() => addNow.current(), []);
+  const resumeNow = useRef<(litAt: number) => void>(() => {});
+  useNightResume(state, lightServices, (litAt) => {
+    lampStarted.current = true;
+    resumeNow.current(litAt);
+  });
   useShortcutStart(
     { startLamp, startScene, state, bloc, scenes, level: lightServices.level },
     () => {
-      if (lampStarted.current) return false;
+      if (lampStarted.current) return;
       lampStarted.current = true;
       if (state.colors.length > 0) startNow.current();
-      return true;
     },
   );
 
@@ -224,7 +229,7 @@ export function ConfigPage({
     }
     await openLamp();
   };
-  const openLamp = async () => {
+  const openLamp = async (resumeAt?: number) => {
     // The first lamp of the run says how to dim it and, where nothing on screen leads back, how
     // to close it.
     const hint = !hintShown.current;
@@ -236,6 +241,7 @@ export function ConfigPage({
           configState={state}
           services={lightServices}
           onClose={() => overlays.back()}
+          resumeAt={resumeAt}
           hint={
             !hint
               ? undefined
@@ -273,6 +279,7 @@ export function ConfigPage({
     </Suspense>
   );
   startNow.current = () => void start();
+  resumeNow.current = (litAt) => void openLamp(litAt);
   addNow.current = add;
 
   return (

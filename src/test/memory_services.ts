@@ -1,5 +1,6 @@
 import type { AppServices } from "../app";
 import { InThreadFlashCheck } from "../light/flash_check";
+import { KeptNight } from "../light/kept_night";
 import { LampLevel } from "../light/lamp_level";
 import type { LightServices } from "../light/light_page_state";
 import { ManualClock } from "../platform/clock";
@@ -28,6 +29,7 @@ export function memoryLightServices(
     systemBars: new MemorySystemBars(),
     needsCloseHint: false,
     level: new LampLevel(openStore),
+    night: new KeptNight(openStore),
     watchShown: new MemoryPageShown().watch,
     sound: new MemorySoundOutput(),
     ...changes,
