@@ -90,6 +90,30 @@ describe("a night with Wake up on, in Chromium on a driven clock", () => {
     await context.close();
   });
 
+  it("goes back to the black lamp after a reload at 03:00, and the sunrise and the chime still come", async () => {
+    const { context, page } = await openApp(browser, { setUp: prepare(NIGHT) });
+    await page.clock.pauseAt(EVENING + 1000);
+    await page.getByRole("button", { name: "Start" }).tap();
+    await runTo(page, morning(3, 0));
+    await page.reload();
+    // Straight back to the lamp, with no tap.
+    await page.getByTestId("light-page").waitFor();
+    expect(await lampColor(page)).toBe("rgb(0, 0, 0)");
+    await runTo(page, morning(6, 45));
+    const [r, g] = rgb(await lampColor(page));
+    expect(r).toBeGreaterThan(g);
+    await runTo(page, morning(7, 0) + 100);
+    expect(await lampColor(page)).toBe("rgb(255, 180, 107)");
+    // The chime plays: the lock screen names it, until a tap silences it.
+    const playing = () => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? "nothing");
+    await expect.poll(playing, { timeout: 5000 }).toBe("Chime");
+    await page.getByTestId("light-page").tap();
+    // It fades for a second of the output's own time, then lets the output go.
+    await expect.poll(playing, { timeout: 5000 }).toBe("nothing");
+    expect(await lampColor(page)).toBe("rgb(255, 180, 107)");
+    await context.close();
+  });
+
   it("turns a green morning colour on at 07:00 where there is no sunrise", async () => {
     const { context, page } = await openApp(browser, {
       setUp: prepare({ ...NIGHT, sunrise_minutes: 0, morning_color: 0xff00c853 }),
