@@ -218,11 +218,13 @@ describe("the banner and its consent step", () => {
       "preact",
       "sortablejs",
       "workbox-precaching",
+      // The sunrise's colour maths.
+      "@material/material-color-utilities",
     ]) {
       expect(text).toContain(shipped);
     }
     // What runs only at build time ships nothing.
-    expect(text).not.toContain("material-color-utilities");
+    expect(text).not.toContain("vite-plugin-pwa");
     await context.close();
   });
 });

@@ -39,6 +39,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       "Set individually in color",
       "Sleep after: 00:30:00",
       "Fade out before sleeping",
+      "Wake at: 07:00",
     ]);
     await expect.poll(() => count(page, ".tile")).toBe(7);
     // The banner draws its own dark style sheet: a white or unstyled banner means it was refused.
@@ -126,6 +127,7 @@ describe.each(enginesUnderTest())("a user's journeys in %s", { retry: 1 }, (name
       "Set individually in color",
       "Sleep after: 01:30:00",
       "Fade out before sleeping",
+      "Wake at: 07:00",
     ]);
     expect(
       await page.run(() => [

@@ -86,6 +86,12 @@ describe("the settings screen", () => {
       fade_out: true,
       sound: "pink",
       sound_volume: 40,
+      // The morning's, as they were: every change writes every key.
+      wake_active: false,
+      wake_time: 25_200_000,
+      sunrise_minutes: 30,
+      morning_color: 0xffffb46b,
+      wake_sound: "chime",
     });
     expect(await page.getByTestId("sound").inputValue()).toBe("pink");
     await context.close();

@@ -178,8 +178,9 @@ describe.each([
       .poll(async () => JSON.stringify(await windows.back(keptLamp)), { timeout: 5000 })
       .toBe(JSON.stringify(await windows.front(keptLamp)));
     await windows.reload();
-    expect(await windows.front(savedScenes)).toEqual(names);
-    expect(await windows.back(savedScenes)).toEqual(names);
+    // The scene row comes a moment after the settings.
+    await expect.poll(() => windows.front(savedScenes), { timeout: 5000 }).toEqual(names);
+    await expect.poll(() => windows.back(savedScenes), { timeout: 5000 }).toEqual(names);
     await windows.close();
     opened.pop();
   });
@@ -201,7 +202,7 @@ describe.each([
       const keptBack = await windows.back(keptLamp);
       expect(isWhole(keptBack), JSON.stringify(keptBack)).toBe(true);
       await windows.reload();
-      expect(await windows.front(savedScenes)).toEqual(["Mine"]);
+      await expect.poll(() => windows.front(savedScenes), { timeout: 5000 }).toEqual(["Mine"]);
       const keptFront = await windows.front(keptLamp);
       expect(isWhole(keptFront), JSON.stringify(keptFront)).toBe(true);
       await windows.close();

@@ -11,8 +11,7 @@ import { DurationRow, type RowsProps } from "./settings_rows";
 
 /**
  * Wake up: the wake time and its picker, the sunrise's length, the morning colour, and what a
- * browser cannot do, said while it is on. The choices under the switch wait for it, as the fade
- * waits for the sleep timer.
+ * browser cannot do, said while it is on. The choices under the switch show while it is on.
  */
 export const MorningRows = memo(function MorningRows({
   wakeActive,
@@ -70,61 +69,61 @@ export const MorningRows = memo(function MorningRows({
           onChange={(event) => send({ wakeActive: event.currentTarget.checked })}
         />
       </DurationRow>
-      <label className="row sub-row">
-        <span className="sound-label">{messages.sunriseTitle}</span>
-        <select
-          className="m3-select"
-          value={sunriseMinutes}
-          disabled={!wakeActive}
-          data-testid="sunrise"
-          onChange={(event) => send({ sunriseMinutes: Number(event.currentTarget.value) })}
-        >
-          {SUNRISE_MINUTES.map((minutes) => (
-            <option key={minutes} value={minutes}>
-              {minutes === 0 ? messages.sunriseNone : `${minutes} ${messages.sunriseMinutes}`}
-            </option>
-          ))}
-        </select>
-      </label>
-      <div className="row sub-row">
-        <span className="row-text">{messages.morningColorTitle}</span>
-        <button
-          type="button"
-          className="morning-swatch"
-          data-testid="morning-color"
-          disabled={!wakeActive}
-          aria-label={messages.morningColorEdit}
-          style={{ background: swatch }}
-          onClick={editMorningColor}
-        />
-      </div>
-      <label className="row sub-row">
-        <span className="sound-label">{messages.wakeSoundTitle}</span>
-        <select
-          className="m3-select"
-          value={wakeSound}
-          disabled={!wakeActive}
-          data-testid="wake-sound"
-          onChange={(event) => {
-            const chosen = event.currentTarget.value;
-            if (isWakeSound(chosen)) send({ wakeSound: chosen });
-          }}
-        >
-          {WAKE_SOUNDS.map((id) => (
-            <option key={id} value={id}>
-              {id === "off"
-                ? messages.soundOff
-                : id === "chime"
-                  ? messages.wakeSoundChime
-                  : messages.wakeSoundNight}
-            </option>
-          ))}
-        </select>
-      </label>
+      {/* The morning's choices come with the switch, so that the list keeps its room. */}
       {wakeActive && (
-        <p className="row-note" data-testid="wake-note">
-          {messages.wakeNote}
-        </p>
+        <>
+          <label className="row sub-row">
+            <span className="sound-label">{messages.sunriseTitle}</span>
+            <select
+              className="m3-select"
+              value={sunriseMinutes}
+              data-testid="sunrise"
+              onChange={(event) => send({ sunriseMinutes: Number(event.currentTarget.value) })}
+            >
+              {SUNRISE_MINUTES.map((minutes) => (
+                <option key={minutes} value={minutes}>
+                  {minutes === 0 ? messages.sunriseNone : `${minutes} ${messages.sunriseMinutes}`}
+                </option>
+              ))}
+            </select>
+          </label>
+          <div className="row sub-row">
+            <span className="row-text">{messages.morningColorTitle}</span>
+            <button
+              type="button"
+              className="morning-swatch"
+              data-testid="morning-color"
+              aria-label={messages.morningColorEdit}
+              style={{ background: swatch }}
+              onClick={editMorningColor}
+            />
+          </div>
+          <label className="row sub-row">
+            <span className="sound-label">{messages.wakeSoundTitle}</span>
+            <select
+              className="m3-select"
+              value={wakeSound}
+              data-testid="wake-sound"
+              onChange={(event) => {
+                const chosen = event.currentTarget.value;
+                if (isWakeSound(chosen)) send({ wakeSound: chosen });
+              }}
+            >
+              {WAKE_SOUNDS.map((id) => (
+                <option key={id} value={id}>
+                  {id === "off"
+                    ? messages.soundOff
+                    : id === "chime"
+                      ? messages.wakeSoundChime
+                      : messages.wakeSoundNight}
+                </option>
+              ))}
+            </select>
+          </label>
+          <p className="row-note" data-testid="wake-note">
+            {messages.wakeNote}
+          </p>
+        </>
       )}
     </>
   );
