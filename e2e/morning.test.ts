@@ -50,7 +50,8 @@ const NIGHT = {
   sunrise_minutes: 30,
 };
 
-const lampColor = (page: Page) => shownColor(page, 206, 420);
+// Away from the middle, where the morning's greeting stands.
+const lampColor = (page: Page) => shownColor(page, 30, 100);
 const rgb = (css: string) => (css.match(/\d+/g) ?? []).map(Number) as [number, number, number];
 /** Runs the page's clock on to the instant `to`. */
 const runTo = (page: Page, to: number) =>

@@ -3,6 +3,7 @@ import { colorAt, engineForSuite, enginesUnderTest } from "./engines";
 import { count, openWith, THREE, tap } from "./steps";
 
 const LAMP = "[data-testid=light-page]";
+// The lamp's colour is read away from the middle, where the morning's greeting stands.
 
 /** The local time of day (ms) `ahead` ms from now: this process's clock is the browser's. */
 function timeOfDayIn(ahead: number): number {
@@ -28,9 +29,9 @@ describe.each(enginesUnderTest())("the morning in %s", { retry: 1 }, (name) => {
     });
     await tap(page, ".start-button");
     await expect.poll(() => count(page, LAMP)).toBe(1);
-    await expect.poll(() => colorAt(page, 200, 450), { timeout: 5000 }).toEqual([0, 0, 0]);
+    await expect.poll(() => colorAt(page, 30, 100), { timeout: 5000 }).toEqual([0, 0, 0]);
     expect(await count(page, "[data-testid=lamp-wake-note]")).toBe(1);
-    await expect.poll(() => colorAt(page, 200, 450), { timeout: 15_000 }).toEqual([0, 200, 83]);
+    await expect.poll(() => colorAt(page, 30, 100), { timeout: 15_000 }).toEqual([0, 200, 83]);
     expect(await count(page, "[data-testid=lamp-morning]")).toBe(1);
     await page.back();
     await expect.poll(() => count(page, LAMP)).toBe(0);

@@ -7,7 +7,7 @@ import { createServer } from "node:net";
 import puppeteer from "puppeteer-core";
 import { Builder, By, until } from "selenium-webdriver";
 import { pause } from "./browser.mjs";
-import { STEADY_SETTINGS } from "./lighting.mjs";
+import { nightSettings, STEADY_SETTINGS } from "./lighting.mjs";
 
 /**
  * In the page: until the first lamp's hint has faded and the app's offline copy is stored (the
@@ -28,7 +28,7 @@ async function settled() {
 
 const CLOCK_TICKS = Number(execSync("getconf CLK_TCK", { encoding: "utf8" }).trim()) || 100;
 const CONSENT = { "tindrel-ads.consent": "granted" };
-export const ENGINE_PAGES = ["fixed", "lamp", "steady", "idle"];
+export const ENGINE_PAGES = ["fixed", "lamp", "steady", "idle", "night", "dark"];
 
 /** CPU ms used so far by `root` and every process below it. */
 function treeCpuMs(root) {
@@ -81,10 +81,15 @@ const program = (names) => {
  * the tap that asks for full screen.
  */
 async function visit(name, origin, driver) {
-  const app = name === "lamp" || name === "steady";
-  const stored = { ...CONSENT, ...(name === "steady" ? STEADY_SETTINGS : {}) };
+  const app = name === "lamp" || name === "steady" || name === "night";
+  const own = { steady: STEADY_SETTINGS, night: nightSettings() }[name] ?? {};
+  const stored = { ...CONSENT, ...own };
   const path =
-    { fixed: "/bench/pages/lamp_fixed.html", idle: "/bench/pages/idle.html" }[name] ?? "/";
+    {
+      fixed: "/bench/pages/lamp_fixed.html",
+      idle: "/bench/pages/idle.html",
+      dark: "/bench/pages/dark_awake.html",
+    }[name] ?? "/";
   await driver.open(`${origin}/bench/pages/idle.html`);
   await driver.run((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -93,14 +98,14 @@ async function visit(name, origin, driver) {
   if (app) {
     await driver.tapStart();
     await driver.settle();
-  } else if (name === "fixed") {
+  } else if (name === "fixed" || name === "dark") {
     await driver.tapPage();
   }
 }
 
 /** The window a page is measured over: longer for the pages that stand still. */
 const windowOf = (name, { seconds, stillSeconds }) =>
-  name === "steady" || name === "idle" ? stillSeconds : seconds;
+  ["steady", "idle", "night", "dark"].includes(name) ? stillSeconds : seconds;
 
 async function firefoxRuns(origin, rounds, windows) {
   const executablePath = program(["firefox-esr", "firefox"]);

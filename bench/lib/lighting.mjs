@@ -31,6 +31,28 @@ const noiseLamp = async (page) => {
   await openLamp(page);
 };
 
+/**
+ * The app's lamp in a black night: Wake up on, the sleep timer at a second, the wake time half a
+ * day away. What the wake time is is worked out in the page, on its own clock.
+ */
+export function nightSettings() {
+  const d = new Date(Date.now() + 12 * 3_600_000);
+  const wake = ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000;
+  return {
+    "tindrel.sleep_timer_active": "true",
+    "tindrel.sleep_time": "1000",
+    "tindrel.wake_active": "true",
+    "tindrel.wake_time": String(wake),
+  };
+}
+
+const nightLamp = async (page) => {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, nightSettings());
+  await openLamp(page);
+};
+
 const LIGHTING_PAGES = {
   lamp: openLamp,
   steady: steadyLamp,
@@ -38,11 +60,13 @@ const LIGHTING_PAGES = {
   fixed: bareLamp("/bench/pages/lamp_fixed.html"),
   body: bareLamp("/bench/pages/lamp_body.html"),
   idle: (page) => page.goto("/bench/pages/idle.html"),
+  night: nightLamp,
+  dark: bareLamp("/bench/pages/dark_awake.html"),
 };
 export const LIGHTING_NAMES = Object.keys(LIGHTING_PAGES);
 
 /** The pages that stand still: their CPU is small, so they are measured over longer windows. */
-export const STILL_PAGES = new Set(["steady", "idle"]);
+export const STILL_PAGES = new Set(["steady", "idle", "night", "dark"]);
 
 /**
  * `rounds` of every page for `seconds` each (`stillSeconds` for the pages that stand still), in an

@@ -15,7 +15,7 @@ const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toF
 const met = (ok) => (ok ? "yes" : "NO");
 
 function lightingRows(lighting) {
-  const { lamp, steady, noise, fixed, body, idle } = lighting;
+  const { lamp, steady, noise, fixed, body, idle, night, dark } = lighting;
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.busy.task;
   const all = (x) => x.cpu.all;
@@ -60,6 +60,15 @@ function lightingRows(lighting) {
       steadyOfIdle,
       2,
     ),
+    ...(night?.length && dark?.length ? [nightRow(night.map(all), dark.map(all), "lighting")] : []),
+    [
+      "lighting: wake-ups per minute, a black night with Wake up on",
+      night?.length ? f(perMinute(night), 1) : "–",
+      "",
+      "",
+      "≤ 1",
+      met(night?.length > 0 && perMinute(night) <= 1),
+    ],
     budgetRow("default 7 colours / framework-free lamp", lamp, fixed, lampOfFixed, 0.5),
     ...(noise?.length
       ? [
@@ -135,6 +144,26 @@ function lightingRows(lighting) {
   ];
 }
 
+/**
+ * A black night with Wake up on against a black page in full screen holding a wake lock, round by
+ * round: within 1 ms/s of it, or 1.5 times it, whichever is more.
+ */
+function nightRow(night, dark, where) {
+  const medNight = median(night);
+  const medDark = median(dark);
+  const ratios = night.map((x, i) => x / dark[i]);
+  const allowed = Math.max(medDark + 1, medDark * 1.5);
+  const spread = ratios.length > 1 ? ` (${f(Math.min(...ratios))}–${f(Math.max(...ratios))})` : "";
+  return [
+    `${where}: a black night with Wake up on / a black full-screen page holding a wake lock, all CPU ms/s`,
+    f(medNight),
+    f(medDark),
+    `${f(median(ratios))}${spread}`,
+    `≤ ${f(allowed)} ms/s (1 ms/s over, or 1.5 ×)`,
+    met(medNight <= allowed),
+  ];
+}
+
 /** Firefox's and WebKitGTK's figures for the same pages; the budgets are Chromium's. */
 function engineRows(engines) {
   const rows = [];
@@ -180,6 +209,7 @@ function engineRows(engines) {
         "(≤ 0.50 in Chromium)",
         "",
       ],
+      ...(runs.night?.length && runs.dark?.length ? [nightRow(runs.night, runs.dark, engine)] : []),
     );
   }
   return rows;
