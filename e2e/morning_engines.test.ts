@@ -30,7 +30,8 @@ describe.each(enginesUnderTest())("the morning in %s", { retry: 1 }, (name) => {
     await tap(page, ".start-button");
     await expect.poll(() => count(page, LAMP)).toBe(1);
     await expect.poll(() => colorAt(page, 30, 100), { timeout: 5000 }).toEqual([0, 0, 0]);
-    expect(await count(page, "[data-testid=lamp-wake-note]")).toBe(1);
+    // It says for a few seconds what a browser cannot do for the morning.
+    await expect.poll(() => count(page, "[data-testid=lamp-wake-note]")).toBe(1);
     await expect.poll(() => colorAt(page, 30, 100), { timeout: 15_000 }).toEqual([0, 200, 83]);
     expect(await count(page, "[data-testid=lamp-morning]")).toBe(1);
     await page.back();

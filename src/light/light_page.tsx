@@ -196,11 +196,7 @@ export function LightPage({
       )}
       <div className="lamp-notes">
         <KeepAwakeNote keepAwake={services.keepAwake} />
-        {phase === "dark" && messages && (
-          <p className="lamp-note lamp-note-fading" role="status" data-testid="lamp-wake-note">
-            {messages.wakeNote}
-          </p>
-        )}
+        {phase === "dark" && <WakeNote />}
         {soundFailed && <SoundFailedNote />}
         {hint && hintShown && (
           <p
@@ -219,6 +215,26 @@ export function LightPage({
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * Says for a few seconds, as the lamp turns black for the night, what a browser cannot do for the
+ * morning; then it leaves the rendering, so that nothing is left to restyle through the night.
+ */
+function WakeNote() {
+  const messages = useAppLocalizations();
+  const [faded, setFaded] = useState(false);
+  if (!messages || faded) return null;
+  return (
+    <p
+      className="lamp-note lamp-note-fading"
+      role="status"
+      data-testid="lamp-wake-note"
+      onAnimationEnd={() => setFaded(true)}
+    >
+      {messages.wakeNote}
+    </p>
   );
 }
 
