@@ -29,7 +29,7 @@ export const isWakeSound = (value: unknown): value is WakeSound =>
 /** 07:00, as a time of day in milliseconds. */
 const SEVEN = 7 * 60 * 60_000;
 /** A warm white of about 3000 K. */
-export const WARM_MORNING = 0xffffb46b;
+const WARM_MORNING = 0xffffb46b;
 
 const NO_COLORS: readonly Color[] = Object.freeze([]);
 const SOUND_HASH: Record<SoundId, number> = { off: 0, white: 1, pink: 2, brown: 3, waves: 4 };

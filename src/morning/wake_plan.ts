@@ -32,7 +32,7 @@ export function wakePlan(settings: MorningSettings, litAt: number): WakePlan | u
   };
 }
 
-/** The morning is over half an hour after the wake time, when its sound has played. */
+/** The morning is over half an hour after the wake time, when its sound has played its time. */
 export const MORNING_MS = 30 * 60_000;
 
 /**
@@ -62,11 +62,6 @@ export class Morning {
     from: number = OPAQUE_BLACK,
   ) {
     this.path = sunrisePath(from, plan.color);
-  }
-
-  /** Whether the morning has begun at `t` (µs): the sunrise, or the wake time where there is none. */
-  begun(t: number): boolean {
-    return t >= this.plan.sunriseAt;
   }
 
   /** Whether the wake time has come at `t` (µs). */
