@@ -57,6 +57,12 @@ export const TICK_MS = 30;
  */
 export const LONGEST_SLEEP_MS = 60_000;
 
+/** The first of the ticks of a lamp lit at `startTime` at or after the instant `at` (µs). */
+export function tickFrom(startTime: number, at: number): number {
+  const tick = TICK_MS * 1000;
+  return startTime + Math.ceil((at - startTime) / tick) * tick;
+}
+
 /** A lit lamp as its wake-ups see it. */
 export interface LitLamp {
   /** The lamp's sequencer, as it stands after its last colour. */
@@ -78,22 +84,20 @@ export function nextChange(lamp: LitLamp, now: number): number | undefined {
   const { startTime, sleep, level } = lamp;
   const elapsedAt = (at: number) => microsToMillis(at - startTime);
   if (sleep && elapsedAt(now) > sleep.sleepTime) return undefined;
-  const tick = TICK_MS * 1000;
-  // The first tick at or after the instant `at`, and the first after it.
-  const tickFrom = (at: number) => startTime + Math.ceil((at - startTime) / tick) * tick;
-  const tickAfter = (at: number) => startTime + (Math.floor((at - startTime) / tick) + 1) * tick;
+  const tickAt = (at: number) => tickFrom(startTime, at);
+  const tickAfter = (at: number) => tickFrom(startTime, at + 1);
   let t = now;
   const ahead = lamp.manager.fork(() => t);
   const drawn = () => lampFrame(ahead.getColor(), elapsedAt(t), sleep, level);
   const shown = drawn();
-  const latest = tickFrom(now + LONGEST_SLEEP_MS * 1000);
+  const latest = tickAt(now + LONGEST_SLEEP_MS * 1000);
   // A minute of a blend is 2,000 ticks.
   for (;;) {
     // Both instants lie after `t`, so their ticks do too.
     const steady = ahead.steadyUntil();
     const next = Math.min(
-      steady > t ? tickFrom(steady) : tickAfter(t),
-      tickFrom(sleepChange(sleep, startTime, t)),
+      steady > t ? tickAt(steady) : tickAfter(t),
+      tickAt(sleepChange(sleep, startTime, t)),
     );
     if (next >= latest) return latest;
     t = next;

@@ -100,6 +100,7 @@ export function LightPage({
       onClose();
     };
     const state = new LightPageState(configState, services, paint, onClose);
+    let wakeSoundStarted = false;
     state.onPhase = (next) => {
       setPhase(next);
       // The wake time: the morning's sound, where one is chosen.
@@ -110,7 +111,6 @@ export function LightPage({
         });
       }
     };
-    let wakeSoundStarted = false;
     const press = new LongPress(services.clock, held);
     const swipe = new SwipeDimmer(() => window.innerHeight);
     // A mouse dragged over the lamp would end in a click; a swipe is no tap.

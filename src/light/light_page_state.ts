@@ -14,7 +14,14 @@ import { noiseLoopInSlices } from "../sound/noise";
 import { FADE_OUT_MS, soundRamps, wakeRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
 import type { KeptNight } from "./kept_night";
-import { type LitLamp, LONGEST_SLEEP_MS, lampFrame, nextChange, TICK_MS } from "./lamp_frame";
+import {
+  type LitLamp,
+  LONGEST_SLEEP_MS,
+  lampFrame,
+  nextChange,
+  TICK_MS,
+  tickFrom,
+} from "./lamp_frame";
 import type { LampLevel } from "./lamp_level";
 
 export interface LightServices {
@@ -153,7 +160,7 @@ export class LightPageState {
         this.dark = true;
         this.setPhase("dark");
         this.sleepUntil(
-          Math.min(this.tickFrom(this.plan.sunriseAt), now + LONGEST_SLEEP_MS * 1000),
+          Math.min(tickFrom(this.startTime, this.plan.sunriseAt), now + LONGEST_SLEEP_MS * 1000),
         );
         return;
       }
@@ -177,7 +184,7 @@ export class LightPageState {
     const lamp = this.lamp as LitLamp;
     const next = nextChange(lamp, now);
     if (!this.plan) return next;
-    const sunrise = this.tickFrom(this.plan.sunriseAt);
+    const sunrise = tickFrom(this.startTime, this.plan.sunriseAt);
     // Once black, the page looks at the clock once a minute until the sunrise.
     return Math.min(next ?? now + LONGEST_SLEEP_MS * 1000, sunrise);
   }
@@ -199,15 +206,9 @@ export class LightPageState {
     const latest = now + LONGEST_SLEEP_MS * 1000;
     if (morning.awake(now)) return latest;
     const shown = morning.colorAt(now);
-    for (let t = this.tickFrom(now + 1); ; t += tick) {
+    for (let t = tickFrom(this.startTime, now + 1); ; t += tick) {
       if (t >= latest || morning.awake(t) || morning.colorAt(t) !== shown) return t;
     }
-  }
-
-  /** The first of the lamp's ticks at or after the instant `at` (µs). */
-  private tickFrom(at: number): number {
-    const tick = TICK_MS * 1000;
-    return this.startTime + Math.max(0, Math.ceil((at - this.startTime) / tick)) * tick;
   }
 
   private setPhase(phase: LampPhase): void {

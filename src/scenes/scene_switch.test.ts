@@ -6,7 +6,7 @@ import { LampLevel } from "../light/lamp_level";
 import { MemoryPreferences } from "../platform/preferences";
 import { type WriteScheduler, writeAtOnce } from "../platform/scheduling";
 import { ConfigBloc } from "../settings/config_bloc";
-import { InitializeConfigEvent } from "../settings/config_events";
+import { ChangeConfigEvent, InitializeConfigEvent } from "../settings/config_events";
 import { finishedStore } from "../settings/config_store";
 import { SaveTrouble } from "../shared/save_trouble";
 import { StoppingStore } from "../test/stopping_store";
@@ -137,10 +137,13 @@ describe("a switch to a scene", () => {
     const app = await started(store);
     const undo = switchToScene(NIGHT_RED, app);
     await settle(store);
+    // The morning changed between the switch and its Undo stays as it was changed.
+    app.config.add(new ChangeConfigEvent({ wakeTime: 21_600_000 }));
+    await settle(store);
     undo();
     await settle(store);
     const { wakeActive, wakeTime } = (await started(store)).config.state;
-    expect({ wakeActive, wakeTime }).toEqual({ wakeActive: true, wakeTime: 23_400_000 });
+    expect({ wakeActive, wakeTime }).toEqual({ wakeActive: true, wakeTime: 21_600_000 });
   });
 
   it("is taken back whole by its Undo", async () => {

@@ -8,7 +8,6 @@ import type { CarriedPick, ScenesBloc } from "./scenes_bloc";
 /** The lamp's level, as the lamp keeps it. */
 export interface KeptLevel {
   get(): number;
-  keep(level: number): void;
   take(level: number): void;
 }
 

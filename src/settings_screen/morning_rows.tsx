@@ -1,13 +1,14 @@
 import { memo } from "react";
 import { Color } from "../core/color";
 import { clockTime } from "../core/duration";
-import { isWakeSound, SUNRISE_MINUTES, WAKE_SOUNDS, type WakeSound } from "../core/settings";
+import { SUNRISE_MINUTES, WAKE_SOUNDS, type WakeSound } from "../core/settings";
+import { cssColor } from "../shared/argb";
 import { Checkbox } from "../shared/controls";
 import { notLoaded } from "../shared/lazy_part";
 import type { OneAtATime } from "../shared/one_at_a_time";
 import { useOverlays } from "../shared/overlays";
 import { loadColorEditor } from "./lazy_editors";
-import { DurationRow, type RowsProps } from "./settings_rows";
+import { ChoiceRow, DurationRow, type RowsProps } from "./settings_rows";
 
 /**
  * Wake up: the wake time and its picker, the sunrise's length, the morning colour, and what a
@@ -47,7 +48,11 @@ export const MorningRows = memo(function MorningRows({
       if (result) send({ morningColor: result.value >>> 0 });
     });
   const time = clockTime(wakeTime);
-  const swatch = `#${(morningColor & 0xffffff).toString(16).padStart(6, "0")}`;
+  const wakeSoundNames: Record<WakeSound, string> = {
+    off: messages.soundOff,
+    chime: messages.wakeSoundChime,
+    night: messages.wakeSoundNight,
+  };
   return (
     <>
       <DurationRow
@@ -72,21 +77,17 @@ export const MorningRows = memo(function MorningRows({
       {/* The morning's choices come with the switch, so that the list keeps its room. */}
       {wakeActive && (
         <>
-          <label className="row sub-row">
-            <span className="sound-label">{messages.sunriseTitle}</span>
-            <select
-              className="m3-select"
-              value={sunriseMinutes}
-              data-testid="sunrise"
-              onChange={(event) => send({ sunriseMinutes: Number(event.currentTarget.value) })}
-            >
-              {SUNRISE_MINUTES.map((minutes) => (
-                <option key={minutes} value={minutes}>
-                  {minutes === 0 ? messages.sunriseNone : `${minutes} ${messages.sunriseMinutes}`}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceRow
+            title={messages.sunriseTitle}
+            value={sunriseMinutes}
+            choices={SUNRISE_MINUTES.map(
+              (m) =>
+                [m, m === 0 ? messages.sunriseNone : `${m} ${messages.sunriseMinutes}`] as const,
+            )}
+            testId="sunrise"
+            className="sub-row"
+            onChoose={(minutes) => send({ sunriseMinutes: minutes })}
+          />
           <div className="row sub-row">
             <span className="row-text">{messages.morningColorTitle}</span>
             <button
@@ -94,32 +95,18 @@ export const MorningRows = memo(function MorningRows({
               className="morning-swatch"
               data-testid="morning-color"
               aria-label={messages.morningColorEdit}
-              style={{ background: swatch }}
+              style={{ background: cssColor(morningColor) }}
               onClick={editMorningColor}
             />
           </div>
-          <label className="row sub-row">
-            <span className="sound-label">{messages.wakeSoundTitle}</span>
-            <select
-              className="m3-select"
-              value={wakeSound}
-              data-testid="wake-sound"
-              onChange={(event) => {
-                const chosen = event.currentTarget.value;
-                if (isWakeSound(chosen)) send({ wakeSound: chosen });
-              }}
-            >
-              {WAKE_SOUNDS.map((id) => (
-                <option key={id} value={id}>
-                  {id === "off"
-                    ? messages.soundOff
-                    : id === "chime"
-                      ? messages.wakeSoundChime
-                      : messages.wakeSoundNight}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceRow
+            title={messages.wakeSoundTitle}
+            value={wakeSound}
+            choices={WAKE_SOUNDS.map((id) => [id, wakeSoundNames[id]] as const)}
+            testId="wake-sound"
+            className="sub-row"
+            onChoose={(chosen) => send({ wakeSound: chosen })}
+          />
           <p className="row-note" data-testid="wake-note">
             {messages.wakeNote}
           </p>

@@ -6,7 +6,7 @@ import { getTime } from "../core/duration";
 import type { ConfigChanges } from "../core/settings";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { Checkbox, IconButton, Radio } from "../shared/controls";
-import { isSoundId, SOUNDS, type SoundId } from "../shared/sounds";
+import { SOUNDS, type SoundId } from "../shared/sounds";
 import { soundName } from "../sound/sound_names";
 
 /** A control, its title and duration read as one phrase, and the button that picks the duration. */
@@ -235,6 +235,47 @@ export const SleepRows = memo(function SleepRows({
   );
 });
 
+/**
+ * A choice from a menu: its title beside Material 3's outlined field on the native select. Only
+ * one of `choices` is ever sent.
+ */
+export function ChoiceRow<T extends string | number>({
+  title,
+  value,
+  choices,
+  testId,
+  className,
+  onChoose,
+}: {
+  title: string;
+  value: T;
+  choices: ReadonlyArray<readonly [value: T, text: string]>;
+  testId: string;
+  className: string;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <label className={`row ${className}`}>
+      <span className="sound-label">{title}</span>
+      <select
+        className="m3-select"
+        value={String(value)}
+        data-testid={testId}
+        onChange={(event) => {
+          const chosen = choices.find(([v]) => String(v) === event.currentTarget.value);
+          if (chosen) onChoose(chosen[0]);
+        }}
+      >
+        {choices.map(([v, text]) => (
+          <option key={String(v)} value={String(v)}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 /** The lamp's sound, a menu of the sounds, and its volume while a sound is chosen. */
 export const SoundRows = memo(function SoundRows({
   sound,
@@ -251,24 +292,14 @@ export const SoundRows = memo(function SoundRows({
 }) {
   return (
     <>
-      <label className="row sound-row">
-        <span className="sound-label">{messages.soundTitle}</span>
-        <select
-          className="m3-select"
-          value={sound}
-          data-testid="sound"
-          onChange={(event) => {
-            const chosen = event.currentTarget.value;
-            if (isSoundId(chosen)) send({ sound: chosen });
-          }}
-        >
-          {SOUNDS.map((id) => (
-            <option key={id} value={id}>
-              {soundName(messages, id)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <ChoiceRow
+        title={messages.soundTitle}
+        value={sound}
+        choices={SOUNDS.map((id) => [id, soundName(messages, id)] as const)}
+        testId="sound"
+        className="sound-row"
+        onChoose={(chosen) => send({ sound: chosen })}
+      />
       {/* The volume, once there is a sound to be heard: its label beside the slider. */}
       {sound !== "off" && (
         <div className="row volume-row">
