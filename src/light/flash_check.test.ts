@@ -66,6 +66,7 @@ describe("a lamp's timing handed to the worker", () => {
       cycleTime: 1000,
       blendPercent: 100,
       sleep: { sleepTime: 5000, fadeOut: false },
+      morning: { sunriseMinutes: 0, morningColor: 0xff00c853 },
     };
     expect(unpackTiming(packTiming(timing))).toEqual(timing);
   });

@@ -26,6 +26,7 @@ export interface PackedTiming {
   cycleTime: number;
   blendPercent: number;
   sleep: LampTiming["sleep"];
+  morning: LampTiming["morning"];
 }
 
 export function packTiming(timing: LampTiming): PackedTiming {
@@ -38,8 +39,8 @@ export function packTiming(timing: LampTiming): PackedTiming {
     types[i] = color.type ? 1 : 0;
     times[i] = color.time;
   });
-  const { colorTiming, cycleTime, blendPercent, sleep } = timing;
-  return { values, types, times, colorTiming, cycleTime, blendPercent, sleep };
+  const { colorTiming, cycleTime, blendPercent, sleep, morning } = timing;
+  return { values, types, times, colorTiming, cycleTime, blendPercent, sleep, morning };
 }
 
 export function unpackTiming(packed: PackedTiming): LampTiming {
@@ -47,15 +48,17 @@ export function unpackTiming(packed: PackedTiming): LampTiming {
     packed.values,
     (value, i) => new Color(value, packed.types[i] === 1, packed.times[i] as number),
   );
-  const { colorTiming, cycleTime, blendPercent, sleep } = packed;
-  return { colors, colorTiming, cycleTime, blendPercent, sleep };
+  const { colorTiming, cycleTime, blendPercent, sleep, morning } = packed;
+  return { colors, colorTiming, cycleTime, blendPercent, sleep, morning };
 }
 
 /**
  * Lists up to this long are counted at once where an answer is wanted now (in the Start tap):
  * 5 ms at the most, every level of the dimmer included, on a machine half again as slow as the
  * bench's (3.2 ms there for 200 colours blended all the way; 250 took 4.0, and would take about
- * 6 on a machine where 1000 took 24 ms).
+ * 6 on a machine where 1000 took 24 ms). A lamp at the limit with "Wake up" on is counted again
+ * at every level to see the morning come (5 to 9 ms on the bench's machine, for 100 or 200
+ * colours): rare, and the worker has most often answered before the tap.
  */
 export const COUNTED_HERE_UP_TO = 200;
 

@@ -110,6 +110,13 @@ describe("the sleep timer and the fade before it", () => {
     expect(isFlashing(flashing)).toBe(true);
   });
 
+  it("sees the lamp turn black at a sleep time long after the cycle", () => {
+    // Six transitions in 917 ms; the turn to black 30.3 s in is a seventh within the second.
+    const six = whole(alternating(BLACK, WHITE, 6), 1100);
+    expect(mostTransitionsInASecond(six)).toBe(TRANSITION_LIMIT);
+    expect(mostTransitionsInASecond(sleeping(six, 30_300, false))).toBe(TRANSITION_LIMIT + 1);
+  });
+
   it("sees the lamp turn black at a sleep time within the cycle, and nothing after", () => {
     // Black and white a second each; asleep after 1.5 s, in the middle of white.
     const timing = whole(alternating(BLACK, WHITE, 2), 2000);
@@ -185,4 +192,44 @@ describe("the dimmer's levels", () => {
       expect(isFlashing(timing)).toBe(flashes);
     },
   );
+});
+
+describe("the morning, which takes over from the night at an instant no setting fixes", () => {
+  const WARM_WHITE = 0xffffb46b;
+  /** Six transitions in 917 ms: at the limit, and not over it. */
+  const six = whole(alternating(BLACK, WHITE, 6), 1100);
+  const slow = whole(alternating(BLACK, WHITE, 2), 20_000);
+  const morning = (sunriseMinutes: number, morningColor = WARM_WHITE) => ({
+    sunriseMinutes,
+    morningColor,
+  });
+
+  it.each<[string, LampTiming, number]>([
+    ["a night at the limit, with no morning", six, TRANSITION_LIMIT],
+    [
+      "the same turning to the morning colour at once: a seventh after the six",
+      { ...six, morning: morning(0) },
+      TRANSITION_LIMIT + 1,
+    ],
+    [
+      "the same turning to a green at once",
+      { ...six, morning: morning(0, 0xff00c853) },
+      TRANSITION_LIMIT + 1,
+    ],
+    [
+      "the same with a ten-minute sunrise, whose first second is far too slow to count",
+      { ...six, morning: morning(10) },
+      TRANSITION_LIMIT,
+    ],
+    [
+      "the same with a sleep timer: lit just before the wake time, the morning comes in the colours",
+      { ...six, sleep: { sleepTime: 30_000, fadeOut: true }, morning: morning(0) },
+      TRANSITION_LIMIT + 1,
+    ],
+    // One more can't make a flash of it: the morning is not looked for.
+    ["a slow night turning to the morning at once", { ...slow, morning: morning(0) }, 1],
+  ])("%s", (_, timing, transitions) => {
+    expect(mostTransitionsInASecond(timing)).toBe(transitions);
+    expect(isFlashing(timing)).toBe(transitions > TRANSITION_LIMIT);
+  });
 });

@@ -1,5 +1,7 @@
+import { lstarFromArgb, lstarFromY, yFromLstar } from "@material/material-color-utilities";
 import { Color } from "../core/color";
 import { fadeLength, type Sleep } from "../core/sleep";
+import { sunrisePath } from "../morning/sunrise";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { DAY_MS, timeOfDay } from "../shared/time_of_day";
 import { ColorManager } from "./color_manager";
@@ -22,6 +24,18 @@ export interface LampTiming {
   blendPercent: number;
   /** Where the sleep timer is on: when, and whether the lamp fades out before it. */
   sleep?: Sleep;
+  /** Where "Wake up" is on: the morning that takes over from the night's colours. */
+  morning?: LampMorning;
+}
+
+/**
+ * A lamp's morning as the count sees it. It takes over at an instant of the night that no
+ * setting fixes (the wake time falls where the clock puts it): from whatever the night shows
+ * then, at once where there is no sunrise, else slowly.
+ */
+export interface LampMorning {
+  sunriseMinutes: number;
+  morningColor: number;
 }
 
 const WINDOW_MS = 1000;
@@ -53,6 +67,12 @@ export const FRAME_BUDGET = 10_000_000;
 const LUMINANCE_LEVELS = [100, 99, 98, 97, 96, 95, 94, 93, 92, 91, 90];
 
 /**
+ * The morning's jump to its colour comes from the night at any level, and may count at a dim
+ * level where it would not at 90 %: where the morning is counted, every level is.
+ */
+const EVERY_LEVEL = Array.from({ length: FULL_LEVEL }, (_, i) => FULL_LEVEL - i);
+
+/**
  * Whether the lamp would show more than `TRANSITION_LIMIT` transitions in some second at any
  * level of the dimmer.
  */
@@ -63,13 +83,23 @@ export function isFlashing(timing: LampTiming): boolean {
 /**
  * The most transitions the lamp shows in any one second at any of `levels`, of luminance or of
  * red, whichever is more. The frames are the colours the lamp draws at its ticks, each held
- * until the next, through a whole cycle and back to the first colour.
+ * until the next, through a whole cycle and back to the first colour. The morning's change is
+ * counted where it could make a flash: where the night is at the limit.
  */
 export function mostTransitionsInASecond(
   timing: LampTiming,
-  { budget = FRAME_BUDGET, levels = LUMINANCE_LEVELS } = {},
+  { budget = FRAME_BUDGET, levels = LUMINANCE_LEVELS, morningLevels = EVERY_LEVEL } = {},
 ): number {
   if (timing.colors.length === 0) return 0;
+  const night = mostInTheNight(timing, budget, levels);
+  // The morning ends the night's changes and adds one of its own, after the night's in the
+  // same second at most: it can only make a flash of a night that is at the limit.
+  if (!timing.morning || night !== TRANSITION_LIMIT) return night;
+  return Math.max(night, mostAsTheMorningComes(timing, timing.morning, budget, morningLevels));
+}
+
+/** The most transitions in a second of the night's frames, at `levels`. */
+function mostInTheNight(timing: LampTiming, budget: number, levels: readonly number[]): number {
   const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
   const luminance = levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW));
   // The luminance rule at each level, the red rule at full: drawn once where full is among them.
@@ -89,14 +119,101 @@ export function mostTransitionsInASecond(
     const atFull = drawn[full] as number;
     if (atFull === redShown) return;
     redShown = atFull;
-    const r = LINEAR[(atFull >>> 16) & 0xff] as number;
-    const g = LINEAR[(atFull >>> 8) & 0xff] as number;
-    const b = LINEAR[atFull & 0xff] as number;
-    const sum = r + g + b;
-    red.feed(at, sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0);
+    red.feed(at, redness(atFull));
   });
   if (!whole) return TRANSITION_LIMIT + 1;
   return Math.max(red.mostInAWindow(), ...luminance.map((count) => count.mostInAWindow()));
+}
+
+/**
+ * The most transitions in a second that ends as the morning takes over, at the worst instant of
+ * the night: after each frame the night is looked at in, the morning is taken to begin at the
+ * next tick. Where there is a sunrise, its first second is taken as one change, which is more
+ * than the frames of that second make.
+ */
+function mostAsTheMorningComes(
+  timing: LampTiming,
+  morning: LampMorning,
+  budget: number,
+  levels: readonly number[],
+): number {
+  const rise = morningRise(morning);
+  const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
+  const luminance = levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW));
+  const drawnLevels = levels.includes(FULL_LEVEL) ? levels : [...levels, FULL_LEVEL];
+  const full = drawnLevels.indexOf(FULL_LEVEL);
+  const drawn = new Uint32Array(drawnLevels.length);
+  const shown = new Float64Array(drawnLevels.length).fill(-1);
+  let redShown = -1;
+  let most = 0;
+  const whole = forEachFrame(timing, budget, (at, argb, elapsed) => {
+    const takeover = at + TICK_MS;
+    lampFrames(argb, elapsed, timing.sleep, drawnLevels, drawn);
+    for (let i = 0; i < levels.length; i++) {
+      const colour = drawn[i] as number;
+      const count = luminance[i] as Transitions;
+      if (colour !== shown[i]) {
+        shown[i] = colour;
+        count.feed(at, relativeLuminance(colour));
+      }
+      most = Math.max(most, count.withOneMore(takeover, rise.luminance(colour)));
+    }
+    const atFull = drawn[full] as number;
+    if (atFull !== redShown) {
+      redShown = atFull;
+      red.feed(at, redness(atFull));
+    }
+    most = Math.max(most, red.withOneMore(takeover, redness(rise.color(atFull))));
+  });
+  return whole ? most : TRANSITION_LIMIT + 1;
+}
+
+/** What the morning shows a second after it takes over from the night's colour. */
+interface MorningRise {
+  /** Its luminance, from the night's colour `from`. */
+  luminance(from: number): number;
+  color(from: number): number;
+}
+
+function morningRise({ sunriseMinutes, morningColor }: LampMorning): MorningRise {
+  const color = morningColor >>> 0;
+  if (sunriseMinutes <= 0) {
+    const y = relativeLuminance(color);
+    return { luminance: () => y, color: () => color };
+  }
+  const share = WINDOW_MS / (sunriseMinutes * 60_000);
+  const endLstar = lstarFromArgb(color);
+  // The sunrise's lightness rises evenly from the night's: its luminance follows from L*.
+  const risen = new Map<number, number>();
+  const risenLuminance = new Map<number, number>();
+  return {
+    luminance: (from) => {
+      let y = risenLuminance.get(from);
+      if (y === undefined) {
+        const lstar = lstarFromY(relativeLuminance(from) * 100);
+        y = yFromLstar(lstar + share * (endLstar - lstar)) / 100;
+        risenLuminance.set(from, y);
+      }
+      return y;
+    },
+    color: (from) => {
+      let to = risen.get(from);
+      if (to === undefined) {
+        to = sunrisePath(from, color)(share);
+        risen.set(from, to);
+      }
+      return to;
+    },
+  };
+}
+
+/** The value of the red rule: how red a colour is, where it is saturated red. */
+function redness(argb: number): number {
+  const r = LINEAR[(argb >>> 16) & 0xff] as number;
+  const g = LINEAR[(argb >>> 8) & 0xff] as number;
+  const b = LINEAR[argb & 0xff] as number;
+  const sum = r + g + b;
+  return sum > 0 && r / sum >= 0.8 ? (r - g - b) * 320 : 0;
 }
 
 function relativeLuminance(argb: number): number {
@@ -114,8 +231,9 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
 
 /**
  * Hands over the instants the lamp is looked at, as ms from the start, with the sequencer's
- * colour then: a whole cycle and more, then, where the lamp fades out before its sleep time, the
- * fade and the first instant past the sleep time. Instants that the sequencer says change
+ * colour then: a whole cycle and more, then, where the sleep timer is on, the second before the
+ * lamp turns black (and the fade before it, where it fades) and the first instant past the
+ * sleep time. Instants that the sequencer says change
  * nothing are skipped, and so is the middle of a very long blend. False where the frames went
  * past `budget` frames before the end.
  */
@@ -142,16 +260,18 @@ function forEachFrame(
   const sleep = timing.sleep;
   // The first tick past the sleep time is black for good.
   const sleepTick = sleep ? Math.floor(sleep.sleepTime / TICK_MS) + 1 : Number.POSITIVE_INFINITY;
-  const fadeTick =
-    sleep?.fadeOut === true
-      ? Math.max(
-          1,
-          Math.floor((sleep.sleepTime - fadeLength(sleep.sleepTime) - WINDOW_MS) / TICK_MS),
-        )
-      : Number.POSITIVE_INFINITY;
+  // The fade, or the turn to black, with the second before it: every tick of it is looked at.
+  const fadeTick = sleep
+    ? Math.max(
+        1,
+        Math.floor(
+          (sleep.sleepTime - (sleep.fadeOut ? fadeLength(sleep.sleepTime) : 0) - WINDOW_MS) /
+            TICK_MS,
+        ),
+      )
+    : Number.POSITIVE_INFINITY;
   const cycleEnd = Math.floor(Math.max(oneCycle + WINDOW_MS, LOOK_MS) / TICK_MS);
-  // With a fade, on to the sleep time; else the cycle, or the sleep time where that comes first.
-  const lastTick = sleep?.fadeOut ? sleepTick : Math.min(sleepTick, cycleEnd);
+  const lastTick = sleep ? sleepTick : cycleEnd;
   frame(0, (colors[0] as Color).value, 0);
   let blendingSince: number | undefined;
   let blendingSlotEnd = 0;
@@ -225,6 +345,8 @@ class Transitions {
   private sum = 0;
   private reached = false;
   private readonly times: number[] = [];
+  /** The first of `times` within a second of the last instant `withOneMore` was asked about. */
+  private before = 0;
 
   constructor(
     private readonly step: number,
@@ -257,6 +379,38 @@ class Transitions {
     const reached = Math.abs(sum) >= this.step && Math.min(value, value - sum) < this.darkBelow;
     if (reached && !this.reached) this.times.push(at);
     this.reached = reached;
+  }
+
+  /**
+   * The transitions in the second up to `at`, where `value` followed there and nothing after:
+   * those before it, and it where it makes one. Asked at instants that only grow.
+   */
+  withOneMore(at: number, value: number): number {
+    const times = this.times;
+    while (this.before < times.length && (times[this.before] as number) <= at - WINDOW_MS) {
+      this.before++;
+    }
+    return times.length - this.before + (this.wouldReach(at, value) ? 1 : 0);
+  }
+
+  /** Whether `value` at `at` would be counted, as `feed` counts it. */
+  private wouldReach(at: number, value: number): boolean {
+    const last = this.last;
+    if (last === undefined || value === last) return false;
+    const change = value - last;
+    const sameWay = (change > 0 ? 1 : -1) === this.direction;
+    let sum = change;
+    if (sameWay) {
+      // The run's sum, less its changes that are more than a second old by then: the oldest.
+      sum += this.sum;
+      for (let k = 0; k < this.runLength; k++) {
+        const slot = (this.runFirst + k) % RUN_ROOM;
+        if ((this.runAt[slot] as number) > at - WINDOW_MS) break;
+        sum -= this.runChange[slot] as number;
+      }
+    }
+    const reached = Math.abs(sum) >= this.step && Math.min(value, value - sum) < this.darkBelow;
+    return reached && !(sameWay && this.reached);
   }
 
   /** The most transitions less than a second apart from the first to the last. */

@@ -64,6 +64,7 @@ function FlashConfirm({
 export function useLampTiming(state: ConfigState): LampTiming {
   const { colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut } =
     state;
+  const { wakeActive, sunriseMinutes, morningColor } = state;
   return useMemo(
     () => ({
       colors,
@@ -71,8 +72,20 @@ export function useLampTiming(state: ConfigState): LampTiming {
       cycleTime,
       blendPercent,
       sleep: sleepTimerActive ? { sleepTime, fadeOut } : undefined,
+      morning: wakeActive ? { sunriseMinutes, morningColor } : undefined,
     }),
-    [colors, colorTiming, cycleTime, blendPercent, sleepTimerActive, sleepTime, fadeOut],
+    [
+      colors,
+      colorTiming,
+      cycleTime,
+      blendPercent,
+      sleepTimerActive,
+      sleepTime,
+      fadeOut,
+      wakeActive,
+      sunriseMinutes,
+      morningColor,
+    ],
   );
 }
 

@@ -42,3 +42,25 @@ describe("the settings screen's flash warning agrees with the analyser, and warn
     },
   );
 });
+
+describe("the flash warning with Wake up on", () => {
+  /** Black and white six times in 1.1 s: six transitions in a second, at the limit. */
+  const atTheLimit = {
+    color_timing: false,
+    cycle_time: 1100,
+    blend_percent: 0,
+    colors: Array.from({ length: 6 }, (_, i) => (i % 2 ? 0xffffffff : 0xff000000) | 0).join(","),
+  };
+
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ["off", false, {}],
+    ["on, the morning colour coming at once", true, { wake_active: true, sunrise_minutes: 0 }],
+    ["on, with a sunrise", false, { wake_active: true, sunrise_minutes: 30 }],
+  ])("%s: warns %s", async (_, warning, morning) => {
+    const store = new MemoryPreferences({ ...atTheLimit, ...morning });
+    render(<MyApp services={memoryServices(async () => store).value} />);
+    await afterFrames();
+    expect(screen.getByText("Tindrel")).toBeTruthy();
+    expect(screen.queryByTestId("flash-warning") !== null).toBe(warning);
+  });
+});
