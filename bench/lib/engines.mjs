@@ -7,7 +7,7 @@ import { createServer } from "node:net";
 import puppeteer from "puppeteer-core";
 import { Builder, By, until } from "selenium-webdriver";
 import { pause } from "./browser.mjs";
-import { nightSettings, STEADY_SETTINGS } from "./lighting.mjs";
+import { nightSettings, STEADY_COLOR, STEADY_SETTINGS } from "./lighting.mjs";
 
 /**
  * In the page: until the first lamp's hint has faded and the app's offline copy is stored (the
@@ -28,7 +28,10 @@ async function settled() {
 
 const CLOCK_TICKS = Number(execSync("getconf CLK_TCK", { encoding: "utf8" }).trim()) || 100;
 const CONSENT = { "tindrel-ads.consent": "granted" };
-export const ENGINE_PAGES = ["fixed", "lamp", "steady", "idle", "night", "dark"];
+export const ENGINE_PAGES = ["fixed", "lamp", "steady", "idle", "lit", "night", "dark"];
+/** The pages and engines measured: all, or those `BENCH_ENGINE_PAGES` and `BENCH_ENGINES` name. */
+const PAGES = process.env.BENCH_ENGINE_PAGES?.split(",") ?? ENGINE_PAGES;
+const ENGINES = process.env.BENCH_ENGINES?.split(",") ?? ["firefox", "webkit"];
 
 /** CPU ms used so far by `root` and every process below it. */
 function treeCpuMs(root) {
@@ -78,7 +81,7 @@ const program = (names) => {
  * A page's visit before it is measured, through one engine's driver: what the page stores is
  * put there from a page of the origin that does nothing, before the app first loads; an app
  * page is lit by a tap on Start and waited on until it has settled; the framework-free lamp gets
- * the tap that asks for full screen.
+ * the tap that asks for full screen. Whether the page then shows in full screen, a moment later.
  */
 async function visit(name, origin, driver) {
   const app = name === "lamp" || name === "steady" || name === "night";
@@ -89,6 +92,7 @@ async function visit(name, origin, driver) {
       fixed: "/bench/pages/lamp_fixed.html",
       idle: "/bench/pages/idle.html",
       dark: "/bench/pages/dark_awake.html",
+      lit: `/bench/pages/dark_awake.html?color=${STEADY_COLOR}`,
     }[name] ?? "/";
   await driver.open(`${origin}/bench/pages/idle.html`);
   await driver.run((entries) => {
@@ -98,14 +102,25 @@ async function visit(name, origin, driver) {
   if (app) {
     await driver.tapStart();
     await driver.settle();
-  } else if (name === "fixed" || name === "dark") {
+  } else if (name === "fixed" || name === "dark" || name === "lit") {
+    // A tap sent before the page has answered once may come before it takes input (Firefox over
+    // BiDi), and then asks for no full screen.
+    await driver.run(() => document.readyState);
     await driver.tapPage();
   }
+  await pause(3000);
+  return driver.run(() => document.fullscreenElement != null);
+}
+
+/** Counts a visit to `name` that showed in full screen, as the lamps and their baselines should. */
+function countFullScreen(runs, name, fullscreen) {
+  runs.fullscreen ??= {};
+  runs.fullscreen[name] = (runs.fullscreen[name] ?? 0) + (fullscreen ? 1 : 0);
 }
 
 /** The window a page is measured over: longer for the pages that stand still. */
 const windowOf = (name, { seconds, stillSeconds }) =>
-  ["steady", "idle", "night", "dark"].includes(name) ? stillSeconds : seconds;
+  ["steady", "idle", "lit", "night", "dark"].includes(name) ? stillSeconds : seconds;
 
 async function firefoxRuns(origin, rounds, windows) {
   const executablePath = program(["firefox-esr", "firefox"]);
@@ -117,10 +132,10 @@ async function firefoxRuns(origin, rounds, windows) {
     protocol: "webDriverBiDi",
   });
   const root = browser.process().pid;
-  const runs = Object.fromEntries(ENGINE_PAGES.map((n) => [n, []]));
+  const runs = Object.fromEntries(PAGES.map((n) => [n, []]));
   try {
     for (let round = 0; round < rounds; round++) {
-      for (const name of turned(ENGINE_PAGES, round)) {
+      for (const name of turned(PAGES, round)) {
         const context = await browser.createBrowserContext();
         const page = await context.newPage();
         await page.setViewport({
@@ -130,7 +145,7 @@ async function firefoxRuns(origin, rounds, windows) {
           isMobile: true,
           hasTouch: true,
         });
-        await visit(name, origin, {
+        const fullscreen = await visit(name, origin, {
           open: (url) => page.goto(url),
           run: (fn, arg) => page.evaluate(fn, arg),
           async tapStart() {
@@ -141,7 +156,7 @@ async function firefoxRuns(origin, rounds, windows) {
           settle: () => page.evaluate(settled),
           tapPage: () => page.touchscreen.tap(206, 420),
         });
-        await pause(3000);
+        countFullScreen(runs, name, fullscreen);
         runs[name].push(await measureTree(root, windowOf(name, windows)));
         await context.close();
       }
@@ -179,7 +194,7 @@ async function webkitRuns(origin, rounds, windows) {
     env: { ...process.env, DISPLAY: display },
     stdio: "ignore",
   });
-  const runs = Object.fromEntries(ENGINE_PAGES.map((n) => [n, []]));
+  const runs = Object.fromEntries(PAGES.map((n) => [n, []]));
   try {
     for (let tries = 0; ; tries++) {
       try {
@@ -191,7 +206,7 @@ async function webkitRuns(origin, rounds, windows) {
       }
     }
     for (let round = 0; round < rounds; round++) {
-      for (const name of turned(ENGINE_PAGES, round)) {
+      for (const name of turned(PAGES, round)) {
         const driver = await new Builder()
           .usingServer(`http://127.0.0.1:${port}`)
           .withCapabilities({
@@ -202,7 +217,7 @@ async function webkitRuns(origin, rounds, windows) {
         try {
           // The narrowest a MiniBrowser window gets.
           await driver.manage().window().setRect({ width: 447, height: 915 });
-          await visit(name, origin, {
+          const fullscreen = await visit(name, origin, {
             open: (url) => driver.get(url),
             run: (fn, arg) => driver.executeScript(fn, arg),
             async tapStart() {
@@ -218,7 +233,7 @@ async function webkitRuns(origin, rounds, windows) {
               driver.executeAsyncScript(`(${settled})().then(arguments[arguments.length - 1])`),
             tapPage: async () => (await driver.findElement(By.css("body"))).click(),
           });
-          await pause(3000);
+          countFullScreen(runs, name, fullscreen);
           runs[name].push(await measureTree(driverProcess.pid, windowOf(name, windows)));
         } finally {
           await driver.quit();
@@ -241,8 +256,10 @@ function turned(names, round) {
 /** The pages' all-process CPU in each engine that is installed, `rounds` interleaved rounds. */
 export async function otherEngines(origin, { rounds, seconds, stillSeconds }) {
   const windows = { seconds, stillSeconds };
-  const firefox = await firefoxRuns(origin, rounds, windows);
-  const webkit = await webkitRuns(origin, rounds, windows);
+  const firefox = ENGINES.includes("firefox")
+    ? await firefoxRuns(origin, rounds, windows)
+    : undefined;
+  const webkit = ENGINES.includes("webkit") ? await webkitRuns(origin, rounds, windows) : undefined;
   for (const runs of [firefox, webkit]) if (runs) runs.stillSeconds = stillSeconds;
   return { firefox, webkit };
 }

@@ -9,8 +9,10 @@ const bareLamp = (path) => async (page) => {
 };
 
 /** The app over one stored colour, orange, in the default cycle: a lamp that stands still. */
+/** The steady lamp's one colour, as rrggbb. */
+export const STEADY_COLOR = "ff8c00";
 export const STEADY_SETTINGS = {
-  "tindrel.colors": JSON.stringify(String(0xffff8c00)),
+  "tindrel.colors": JSON.stringify(String(0xff000000 + Number.parseInt(STEADY_COLOR, 16))),
   "tindrel.colortypes": JSON.stringify("false"),
   "tindrel.colortimes": JSON.stringify("10000"),
 };
@@ -61,12 +63,13 @@ const LIGHTING_PAGES = {
   body: bareLamp("/bench/pages/lamp_body.html"),
   idle: (page) => page.goto("/bench/pages/idle.html"),
   night: nightLamp,
+  lit: bareLamp(`/bench/pages/dark_awake.html?color=${STEADY_COLOR}`),
   dark: bareLamp("/bench/pages/dark_awake.html"),
 };
 export const LIGHTING_NAMES = Object.keys(LIGHTING_PAGES);
 
 /** The pages that stand still: their CPU is small, so they are measured over longer windows. */
-export const STILL_PAGES = new Set(["steady", "idle", "night", "dark"]);
+export const STILL_PAGES = new Set(["steady", "idle", "lit", "night", "dark"]);
 
 /**
  * `rounds` of every page for `seconds` each (`stillSeconds` for the pages that stand still), in an

@@ -15,7 +15,7 @@ const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toF
 const met = (ok) => (ok ? "yes" : "NO");
 
 function lightingRows(lighting) {
-  const { lamp, steady, noise, fixed, body, idle, night, dark } = lighting;
+  const { lamp, steady, noise, fixed, body, idle, night } = lighting;
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.busy.task;
   const all = (x) => x.cpu.all;
@@ -60,7 +60,7 @@ function lightingRows(lighting) {
       steadyOfIdle,
       2,
     ),
-    ...(night?.length && dark?.length ? [nightRow(night.map(all), dark.map(all), "lighting")] : []),
+    ...stillRows(lighting, "lighting", all),
     [
       "lighting: wake-ups per minute, a black night with Wake up on",
       night?.length ? f(perMinute(night), 1) : "–",
@@ -145,22 +145,38 @@ function lightingRows(lighting) {
 }
 
 /**
- * A black night with Wake up on against a black page in full screen holding a wake lock, round by
- * round: within 1 ms/s of it, or 1.5 times it, whichever is more.
+ * A lamp that stands still against a page that shows what it shows in full screen, holding a
+ * wake lock, and does nothing, round by round: within 1 ms/s of it, or 1.5 times it, whichever
+ * is more. `what` names the two.
  */
-function nightRow(night, dark, where) {
-  const medNight = median(night);
-  const medDark = median(dark);
-  const ratios = night.map((x, i) => x / dark[i]);
-  const allowed = Math.max(medDark + 1, medDark * 1.5);
+function stillRow(lamp, page, what, where) {
+  const medLamp = median(lamp);
+  const medPage = median(page);
+  const ratios = lamp.map((x, i) => x / page[i]);
+  const allowed = Math.max(medPage + 1, medPage * 1.5);
   const spread = ratios.length > 1 ? ` (${f(Math.min(...ratios))}–${f(Math.max(...ratios))})` : "";
   return [
-    `${where}: a black night with Wake up on / a black full-screen page holding a wake lock, all CPU ms/s`,
-    f(medNight),
-    f(medDark),
+    `${where}: ${what}, all CPU ms/s`,
+    f(medLamp),
+    f(medPage),
     `${f(median(ratios))}${spread}`,
     `≤ ${f(allowed)} ms/s (1 ms/s over, or 1.5 ×)`,
-    met(medNight <= allowed),
+    met(medLamp <= allowed),
+  ];
+}
+
+const STEADY_ROW = "one steady colour / the same colour in full screen holding a wake lock";
+const NIGHT_ROW = "a black night with Wake up on / a black full-screen page holding a wake lock";
+
+/** The still rows of the pages that were measured. */
+function stillRows(runs, where, cpu = (x) => x) {
+  return [
+    ...(runs.steady?.length && runs.lit?.length
+      ? [stillRow(runs.steady.map(cpu), runs.lit.map(cpu), STEADY_ROW, where)]
+      : []),
+    ...(runs.night?.length && runs.dark?.length
+      ? [stillRow(runs.night.map(cpu), runs.dark.map(cpu), NIGHT_ROW, where)]
+      : []),
   ];
 }
 
@@ -172,10 +188,23 @@ function engineRows(engines) {
       rows.push([`${engine}: not installed`, "", "", "", "", ""]);
       continue;
     }
-    const ratio = (a, b) => runs[a].map((x, i) => x / runs[b][i]);
     const spread = (values) =>
       values.length > 1 ? ` (${f(Math.min(...values))}–${f(Math.max(...values))})` : "";
-    const cell = (values) => `${f(median(values))}${spread(values)}`;
+    const cell = (values) => (values?.length ? `${f(median(values))}${spread(values)}` : "–");
+    // A ratio's row where both pages were measured (a partial run may leave some out).
+    const ratioRow = (what, a, b, chromium) =>
+      runs[a]?.length && runs[b]?.length
+        ? [
+            [
+              `${engine}: ${what}`,
+              "",
+              "",
+              cell(runs[a].map((x, i) => x / runs[b][i])),
+              `(${chromium} in Chromium)`,
+              "",
+            ],
+          ]
+        : [];
     rows.push(
       [
         `${engine}: all processes CPU ms/s, default / steady lamp (steady and idle over ${runs.stillSeconds ?? "the same"} s)`,
@@ -185,32 +214,20 @@ function engineRows(engines) {
         "",
         "",
       ],
-      [
-        `${engine}: one steady colour / framework-free lamp`,
-        "",
-        "",
-        cell(ratio("steady", "fixed")),
-        "(≤ 0.10 in Chromium)",
-        "",
-      ],
-      [
-        `${engine}: one steady colour / idle black page`,
-        "",
-        "",
-        cell(ratio("steady", "idle")),
-        "(≤ 2 in Chromium)",
-        "",
-      ],
-      [
-        `${engine}: default 7 colours / framework-free lamp`,
-        "",
-        "",
-        cell(ratio("lamp", "fixed")),
-        "(≤ 0.50 in Chromium)",
-        "",
-      ],
-      ...(runs.night?.length && runs.dark?.length ? [nightRow(runs.night, runs.dark, engine)] : []),
+      ...ratioRow("one steady colour / framework-free lamp", "steady", "fixed", "≤ 0.10"),
+      ...ratioRow("one steady colour / idle black page", "steady", "idle", "≤ 2"),
+      ...ratioRow("default 7 colours / framework-free lamp", "lamp", "fixed", "≤ 0.50"),
+      ...stillRows(runs, engine),
     );
+    const full = ["lamp", "steady", "night", "fixed", "lit", "dark"].filter((n) => runs[n]?.length);
+    rows.push([
+      `${engine}: in full screen (${full.join(", ")})`,
+      full.map((n) => `${runs.fullscreen?.[n] ?? 0}/${runs[n].length}`).join(", "),
+      "",
+      "",
+      "all",
+      met(full.every((n) => runs.fullscreen?.[n] === runs[n].length)),
+    ]);
   }
   return rows;
 }

@@ -1,12 +1,16 @@
-// The first tap asks for full screen and keeps the display awake, as the lamp does; then nothing.
+// The first tap keeps the display awake and asks for full screen, in that order, as the lamp
+// does (Firefox leaves full screen again when a wake lock is asked for after it); then nothing.
+// `?color=rrggbb` shows that colour instead of black: a steady lamp's baseline.
+const color = new URLSearchParams(location.search).get("color");
+if (color && /^[0-9a-f]{6}$/i.test(color)) {
+  document.documentElement.style.background = `#${color}`;
+  document.body.style.background = `#${color}`;
+}
 addEventListener(
   "pointerdown",
   () => {
-    document.documentElement.requestFullscreen?.().catch(() => {});
     navigator.wakeLock?.request("screen").catch(() => {});
+    document.documentElement.requestFullscreen?.().catch(() => {});
   },
   { once: true },
 );
-addEventListener("click", () => navigator.wakeLock?.request("screen").catch(() => {}), {
-  once: true,
-});
