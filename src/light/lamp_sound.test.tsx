@@ -8,7 +8,7 @@ import { toolkitTexts } from "../l10n/toolkit_texts";
 import { ManualClock } from "../platform/clock";
 import { MemorySoundOutput } from "../platform/sound_output";
 import type { SoundId } from "../shared/sounds";
-import { FADE_OUT_MS, soundRamps } from "../sound/sound_plan";
+import { FADE_OUT_MS, soundRamps, volumeGain } from "../sound/sound_plan";
 import { memoryLightServices } from "../test/memory_services";
 import { LightPage } from "./light_page";
 
@@ -48,7 +48,10 @@ describe("the lamp's sound", () => {
     const { output, close } = lamp("pink", { sleep: true });
     await act(async () => {});
     expect(output.started).toEqual([
-      { course: soundRamps(0.7, { sleepTime: 30_000, fadeOut: true }), title: "Pink noise" },
+      {
+        course: soundRamps(volumeGain(70), { sleepTime: 30_000, fadeOut: true }),
+        title: "Pink noise",
+      },
     ]);
     close();
     expect(output.stopped).toEqual([FADE_OUT_MS]);

@@ -11,7 +11,7 @@ import { OPAQUE_BLACK } from "../shared/argb";
 import { runInTasks } from "../shared/steps";
 import { chimeLoopInSlices } from "../sound/chime";
 import { noiseLoopInSlices } from "../sound/noise";
-import { FADE_OUT_MS, soundRamps, wakeRamps } from "../sound/sound_plan";
+import { FADE_OUT_MS, soundRamps, volumeGain, wakeRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
 import type { KeptNight } from "./kept_night";
 import {
@@ -245,7 +245,7 @@ export class LightPageState {
         // The output may open a moment after the light: the sound rises from then on, and fades
         // and stops on the light's own time.
         const from = this.elapsed();
-        return soundRamps(soundVolume / 100, sleep, from).map((p) => ({
+        return soundRamps(volumeGain(soundVolume), sleep, from).map((p) => ({
           atMs: p.atMs - from,
           gain: p.gain,
         }));
@@ -269,7 +269,7 @@ export class LightPageState {
     return this.services.sound.start(
       (rate) =>
         runInTasks(which === "chime" ? chimeLoopInSlices(rate) : noiseLoopInSlices(which, rate)),
-      () => wakeRamps(soundVolume / 100),
+      () => wakeRamps(volumeGain(soundVolume)),
       title,
     );
   }

@@ -10,6 +10,7 @@ import { MemoryPreferences } from "../platform/preferences";
 import { MemorySoundOutput } from "../platform/sound_output";
 import { MemorySystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
+import { volumeGain } from "../sound/sound_plan";
 import { KeptNight } from "./kept_night";
 import { LampLevel } from "./lamp_level";
 import { type LampPhase, LightPageState } from "./light_page_state";
@@ -176,8 +177,8 @@ describe("a night with Wake up on", () => {
 
 describe("the wake sound", () => {
   it.each<[string, Partial<ConfigFields>, number | undefined]>([
-    ["the chime, rising over a minute to the night's volume", { wakeSound: "chime" }, 0.5],
-    ["the night's sound again", { wakeSound: "night", sound: "pink", soundVolume: 80 }, 0.8],
+    ["the chime, rising over a minute to the night's volume", { wakeSound: "chime" }, 50],
+    ["the night's sound again", { wakeSound: "night", sound: "pink", soundVolume: 80 }, 80],
     ["none where the night had none", { wakeSound: "night" }, undefined],
     ["none where it is off", { wakeSound: "off" }, undefined],
   ])("is %s, and plays half an hour", async (_, changes, volume) => {
@@ -187,13 +188,15 @@ describe("the wake sound", () => {
     expect(await state.startWakeSound("Chime")).toBe(true);
     const course = sound.started.at(-1)?.course;
     if (volume === undefined) expect(sound.started).toHaveLength(0);
-    else
-      expect(course).toEqual([
-        { atMs: 0, gain: 0 },
-        { atMs: 60_000, gain: volume },
-        { atMs: 30 * MINUTE, gain: volume },
+    else {
+      const gain = volumeGain(volume);
+      expect(course?.[0]).toEqual({ atMs: 0, gain: 0 });
+      expect(course?.find((p) => p.atMs === 60_000)?.gain).toBeCloseTo(gain, 9);
+      expect(course?.slice(-2)).toEqual([
+        { atMs: 30 * MINUTE, gain },
         { atMs: 30 * MINUTE + 1000, gain: 0 },
       ]);
+    }
   });
 
   it("stops at a tap in the morning, the light left on; a tap in the night stops nothing", async () => {

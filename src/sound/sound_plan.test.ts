@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { fadeShare } from "../core/sleep";
-import { FADE_IN_MS, gainOfRamps, SHORTEST_RAMP_MS, soundGainAt, soundRamps } from "./sound_plan";
+import { fadeLength } from "../core/sleep";
+import {
+  FADE_FLOOR_DB,
+  FADE_IN_MS,
+  gainOfRamps,
+  SHORTEST_RAMP_MS,
+  soundGainAt,
+  soundRamps,
+  volumeGain,
+  WAKE_RISE_MS,
+  wakeRamps,
+} from "./sound_plan";
+
+const dB = (gain: number) => 20 * Math.log10(gain);
 
 const MINUTE = 60_000;
 
@@ -39,18 +51,32 @@ describe("the sound's course", () => {
     const sleep = { sleepTime: 30_000, fadeOut: true };
     expect(soundRamps(1, sleep, 1500)[0]).toEqual({ atMs: 1500, gain: 0 });
     expect(soundGainAt(3500, 1, sleep, 1500)).toBe(1);
-    expect(soundGainAt(25_000, 1, sleep, 1500)).toBeCloseTo(fadeShare(25_000, 30_000), 6);
+    expect(soundGainAt(25_000, 1, sleep, 1500)).toBe(soundGainAt(25_000, 1, sleep));
   });
 
-  it("fades with the light, on the same curve, and is silent from the sleep time on", () => {
-    const sleep = { sleepTime: 30_000, fadeOut: true };
-    for (let t = 2000; t <= 30_000; t += 1000) {
-      expect(soundGainAt(t, 1, sleep)).toBeCloseTo(fadeShare(t, sleep.sleepTime), 6);
-    }
-    expect(soundGainAt(30_000, 1, sleep)).toBe(0);
-    expect(soundGainAt(31_000, 1, sleep)).toBe(0);
-    expect(soundRamps(1, sleep).at(-1)).toEqual({ atMs: 30_000, gain: 0 });
-  });
+  it.each([
+    ["a 30-minute timer at full volume", 30 * MINUTE, 100],
+    ["a 30-minute timer at 20 %", 30 * MINUTE, 20],
+    ["a 30-second timer at half volume", 30_000, 50],
+  ])(
+    "with %s, fades evenly in decibels from the volume to −50 dB as the light fades, and is silent from the sleep time on",
+    (_, sleepTime, percent) => {
+      const sleep = { sleepTime, fadeOut: true };
+      const volume = volumeGain(percent);
+      const begins = sleepTime - fadeLength(sleepTime);
+      const ramps = soundRamps(volume, sleep);
+      const length = fadeLength(sleepTime) - SHORTEST_RAMP_MS;
+      for (let share = 0; share <= 1; share += 0.05) {
+        const t = begins + share * length;
+        const expected = dB(volume) + share * (FADE_FLOOR_DB - dB(volume));
+        expect(Math.abs(dB(gainOfRamps(ramps, t)) - expected)).toBeLessThanOrEqual(0.1);
+      }
+      expect(soundGainAt(begins, volume, sleep)).toBe(volume);
+      expect(soundGainAt(sleepTime, volume, sleep)).toBe(0);
+      expect(soundGainAt(sleepTime + 1000, volume, sleep)).toBe(0);
+      expect(ramps.at(-1)).toEqual({ atMs: sleepTime, gain: 0 });
+    },
+  );
 
   it("without the fade, stops at the sleep time in the shortest ramp", () => {
     const sleep = { sleepTime: 60_000, fadeOut: false };
@@ -58,5 +84,34 @@ describe("the sound's course", () => {
       { atMs: 60_000, gain: 1 },
       { atMs: 60_000 + SHORTEST_RAMP_MS, gain: 0 },
     ]);
+  });
+});
+
+describe("the volume slider", () => {
+  it("is off at 0 %, −20 dB at 50 % and full at 100 %", () => {
+    expect(volumeGain(0)).toBe(0);
+    expect(dB(volumeGain(50))).toBeCloseTo(-20, 6);
+    expect(volumeGain(100)).toBe(1);
+  });
+
+  it("makes each tenth from 10 % to 100 % the same step in decibels, within ±2 dB", () => {
+    const steps = Array.from(
+      { length: 9 },
+      (_, i) => dB(volumeGain(20 + 10 * i)) - dB(volumeGain(10 + 10 * i)),
+    );
+    for (const step of steps) expect(Math.abs(step - (steps[0] as number))).toBeLessThanOrEqual(2);
+    expect(steps[0] as number).toBeGreaterThan(2);
+  });
+});
+
+describe("the wake sound's rise", () => {
+  it("climbs evenly in decibels from −50 dB to the volume over a minute, then holds", () => {
+    const volume = volumeGain(60);
+    const ramps = wakeRamps(volume);
+    for (let t = 6000; t <= WAKE_RISE_MS; t += 6000) {
+      const expected = FADE_FLOOR_DB + (t / WAKE_RISE_MS) * (dB(volume) - FADE_FLOOR_DB);
+      expect(Math.abs(dB(gainOfRamps(ramps, t)) - expected)).toBeLessThanOrEqual(0.2);
+    }
+    expect(gainOfRamps(ramps, 10 * MINUTE)).toBeCloseTo(volume, 9);
   });
 });

@@ -1,9 +1,28 @@
 // How loud the lamp's sound is at each moment: in over two seconds at the start, at its volume,
-// out with the light's fade before the sleep time, and silent after it. The browser's gain
-// follows it as linear ramps between the points below.
+// down evenly in decibels through the light's fade before the sleep time, and silent from it.
+// The browser's gain follows it as linear ramps between the points below.
 
 import type { Sleep } from "../core/sleep";
-import { fadeLength, fadeShare } from "../core/sleep";
+import { fadeLength } from "../core/sleep";
+
+/**
+ * The slider's volume as the ear hears it: each per cent is this many decibels, 100 % being the
+ * sound's full level and 50 % −20 dB. So each tenth of the slider is the same step in loudness,
+ * and the quiet settings of the night have room on it.
+ */
+export const DB_PER_PERCENT = 0.4;
+/** The fade before sleeping falls to this, a breath above silence, as the light goes out. */
+export const FADE_FLOOR_DB = -50;
+/** Each ramp of the fade falls this much at most: linear steps that the ear hears as a curve. */
+const FADE_STEP_DB = 1;
+
+/** The gain of the slider's `percent` (0 to 100): nothing at 0. */
+export function volumeGain(percent: number): number {
+  if (!(percent > 0)) return 0;
+  return 10 ** ((DB_PER_PERCENT * (Math.min(100, percent) - 100)) / 20);
+}
+
+const toDb = (gain: number) => 20 * Math.log10(gain);
 
 export const FADE_IN_MS = 2000;
 export const FADE_OUT_MS = 1000;
@@ -19,15 +38,29 @@ export interface GainPoint {
 }
 
 /**
- * The sound's gain `elapsed` ms after Start, at `volume` (0 to 1), for a sound that began to
- * play `fromMs` after Start: it rises from then, and fades and stops on the light's own time.
+ * What of `volume` the fade before `sleepTime` leaves `elapsed` ms after Start: all of it before
+ * the light's fade begins; then evenly less in decibels, down to `FADE_FLOOR_DB` a shortest ramp
+ * before the sleep time; nothing from the sleep time on, as the light ends.
+ */
+function fadeFactor(elapsed: number, volume: number, sleepTime: number): number {
+  if (elapsed >= sleepTime) return 0;
+  const length = fadeLength(sleepTime) - SHORTEST_RAMP_MS;
+  const begins = sleepTime - fadeLength(sleepTime);
+  if (elapsed <= begins || length <= 0) return 1;
+  const fall = Math.max(0, toDb(volume) - FADE_FLOOR_DB);
+  return 10 ** ((-fall * Math.min(1, (elapsed - begins) / length)) / 20);
+}
+
+/**
+ * The sound's gain `elapsed` ms after Start, at `volume` (the gain of the slider's volume), for
+ * a sound that began to play `fromMs` after Start: it rises from then, and fades and stops on
+ * the light's own time.
  */
 export function soundGainAt(elapsed: number, volume: number, sleep?: Sleep, fromMs = 0): number {
   if (elapsed <= fromMs) return 0;
   const rise = Math.min(1, (elapsed - fromMs) / FADE_IN_MS);
   if (!sleep) return volume * rise;
-  if (sleep.fadeOut)
-    return elapsed >= sleep.sleepTime ? 0 : volume * rise * fadeShare(elapsed, sleep.sleepTime);
+  if (sleep.fadeOut) return volume * rise * fadeFactor(elapsed, volume, sleep.sleepTime);
   // Without the fade it stops at the sleep time, as the light does, in the shortest ramp.
   const cut = Math.min(
     1,
@@ -53,6 +86,12 @@ export function soundRamps(volume: number, sleep?: Sleep, fromMs = 0): GainPoint
       : sleep.sleepTime;
     times.add(fadeFrom);
     times.add(end);
+    if (sleep.fadeOut && volume > 0) {
+      // Even steps in decibels, each at most `FADE_STEP_DB`, down to the floor.
+      const length = fadeLength(sleep.sleepTime) - SHORTEST_RAMP_MS;
+      const steps = Math.ceil(Math.max(0, toDb(volume) - FADE_FLOOR_DB) / FADE_STEP_DB);
+      for (let k = 1; k <= steps && length > 0; k++) times.add(fadeFrom + (length * k) / steps);
+    }
     // Rising and fading at once: the product of two lines, followed in short steps.
     for (
       let t = Math.max(fadeFrom, fromMs);
@@ -90,11 +129,20 @@ export function gainOfRamps(points: readonly GainPoint[], elapsed: number): numb
 export const WAKE_RISE_MS = 60_000;
 export const WAKE_SOUND_MS = 30 * 60_000;
 
-/** The wake sound's course at `volume` (0 to 1), from the moment it starts: up, held, and out. */
+/**
+ * The wake sound's course at `volume` (the gain of the slider's volume), from the moment it
+ * starts: up evenly in decibels from the fade's floor, held, and out.
+ */
 export function wakeRamps(volume: number): GainPoint[] {
+  const rise = Math.max(0, toDb(volume) - FADE_FLOOR_DB);
+  const steps = Math.max(1, Math.ceil(rise / FADE_STEP_DB));
+  const up = Array.from({ length: steps }, (_, i) => ({
+    atMs: (WAKE_RISE_MS * (i + 1)) / steps,
+    gain: volume * 10 ** ((-rise * (1 - (i + 1) / steps)) / 20),
+  }));
   return [
     { atMs: 0, gain: 0 },
-    { atMs: WAKE_RISE_MS, gain: volume },
+    ...up,
     { atMs: WAKE_SOUND_MS, gain: volume },
     { atMs: WAKE_SOUND_MS + FADE_OUT_MS, gain: 0 },
   ];

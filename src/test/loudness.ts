@@ -1,0 +1,146 @@
+// Loudness as ITU-R BS.1770-4 and EBU R128 measure it: K-weighted, gated, in LUFS; and the true
+// peak, over a signal four times oversampled. The tests hear the sounds through it.
+
+/** A second-order section: y = b0 x + b1 x1 + b2 x2 − a1 y1 − a2 y2. */
+export interface Biquad {
+  b: readonly [number, number, number];
+  a: readonly [number, number];
+}
+
+/** `samples` through `sections` in turn, in double precision. */
+export function filtered(samples: Float32Array, sections: readonly Biquad[]): Float64Array {
+  const out = Float64Array.from(samples);
+  for (const { b, a } of sections) {
+    let [x1, x2, y1, y2] = [0, 0, 0, 0];
+    for (let i = 0; i < out.length; i++) {
+      const x = out[i] as number;
+      const y = b[0] * x + b[1] * x1 + b[2] * x2 - a[0] * y1 - a[1] * y2;
+      [x2, x1, y2, y1] = [x1, x, y1, y];
+      out[i] = y;
+    }
+  }
+  return out;
+}
+
+/** The K-weighting at `rate`: the head's shelf, then the revised low-frequency B curve. */
+export function kWeighting(rate: number): Biquad[] {
+  // The standard gives these for 48 kHz; its analogue prototypes give them at any rate.
+  const shelf = (() => {
+    const [f0, gain, q] = [1681.974450955533, 3.999843853973347, 0.7071752369554196];
+    const k = Math.tan((Math.PI * f0) / rate);
+    const vh = 10 ** (gain / 20);
+    const vb = vh ** 0.4996667741545416;
+    const a0 = 1 + k / q + k * k;
+    return {
+      b: [
+        (vh + (vb * k) / q + k * k) / a0,
+        (2 * (k * k - vh)) / a0,
+        (vh - (vb * k) / q + k * k) / a0,
+      ],
+      a: [(2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
+    } as Biquad;
+  })();
+  const highPass = (() => {
+    const [f0, q] = [38.13547087602444, 0.5003270373238773];
+    const k = Math.tan((Math.PI * f0) / rate);
+    const a0 = 1 + k / q + k * k;
+    return { b: [1, -2, 1], a: [(2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0] } as Biquad;
+  })();
+  return [shelf, highPass];
+}
+
+/** A second-order Butterworth high-pass at `hz`: a rough stand-in for a phone's own speaker. */
+export function highPass(hz: number, rate: number): Biquad {
+  const w = (2 * Math.PI * hz) / rate;
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const cos = Math.cos(w);
+  const a0 = 1 + alpha;
+  return {
+    b: [(1 + cos) / 2 / a0, -(1 + cos) / a0, (1 + cos) / 2 / a0],
+    a: [(-2 * cos) / a0, (1 - alpha) / a0],
+  };
+}
+
+const BLOCK_S = 0.4;
+const HOP_S = 0.1;
+const ABSOLUTE_GATE = -70;
+const RELATIVE_GATE = -10;
+const loudnessOf = (meanSquare: number) => -0.691 + 10 * Math.log10(meanSquare);
+
+/**
+ * The integrated loudness (LUFS) of `channels` (left and right weighing 1 each), gated: 400 ms
+ * blocks, 75 % overlapping, above −70 LUFS and then above the mean less 10 LU.
+ */
+export function integratedLoudness(
+  channels: readonly Float32Array[],
+  rate: number,
+  before: readonly Biquad[] = [],
+): number {
+  const weighted = channels.map((c) => filtered(c, [...before, ...kWeighting(rate)]));
+  const length = weighted[0]?.length ?? 0;
+  const [block, hop] = [Math.round(BLOCK_S * rate), Math.round(HOP_S * rate)];
+  // Running sums of the squares, so that each block costs two look-ups a channel.
+  const sums = weighted.map((w) => {
+    const sum = new Float64Array(length + 1);
+    for (let i = 0; i < length; i++) sum[i + 1] = (sum[i] as number) + (w[i] as number) ** 2;
+    return sum;
+  });
+  const blocks: number[] = [];
+  for (let start = 0; start + block <= length; start += hop) {
+    let z = 0;
+    for (const sum of sums) z += ((sum[start + block] as number) - (sum[start] as number)) / block;
+    blocks.push(z);
+  }
+  const above = (gate: number) => blocks.filter((z) => loudnessOf(z) > gate);
+  const mean = (zs: number[]) => zs.reduce((s, z) => s + z, 0) / zs.length;
+  const absolute = above(ABSOLUTE_GATE);
+  if (absolute.length === 0) return Number.NEGATIVE_INFINITY;
+  const relative = loudnessOf(mean(absolute)) + RELATIVE_GATE;
+  return loudnessOf(mean(absolute.filter((z) => loudnessOf(z) > relative)));
+}
+
+/** Taps a phase of the 4× interpolator has: a Kaiser-windowed sinc, 12 samples either side. */
+const HALF_TAPS = 12;
+const OVERSAMPLE = 4;
+
+function besselI0(x: number): number {
+  let [sum, term] = [1, 1];
+  for (let k = 1; k < 50; k++) {
+    term *= (x / (2 * k)) ** 2;
+    sum += term;
+  }
+  return sum;
+}
+
+const PHASES: Float64Array[] = Array.from({ length: OVERSAMPLE }, (_, phase) => {
+  const beta = 8;
+  const taps = new Float64Array(2 * HALF_TAPS);
+  for (let j = 0; j < taps.length; j++) {
+    const t = j - HALF_TAPS + 1 - phase / OVERSAMPLE;
+    const sinc = t === 0 ? 1 : Math.sin(Math.PI * t) / (Math.PI * t);
+    const r = t / HALF_TAPS;
+    const window = Math.abs(r) >= 1 ? 0 : besselI0(beta * Math.sqrt(1 - r * r)) / besselI0(beta);
+    taps[j] = sinc * window;
+  }
+  return taps;
+});
+
+/** The true peak (dBTP) of `channels`: the largest magnitude between the samples too. */
+export function truePeak(channels: readonly Float32Array[]): number {
+  let peak = 0;
+  for (const c of channels) for (const x of c) peak = Math.max(peak, Math.abs(x));
+  // Between two samples well below the largest, no peak comes near it: they are passed over.
+  const near = peak / 2;
+  for (const c of channels) {
+    for (let i = HALF_TAPS; i + HALF_TAPS < c.length; i++) {
+      if (Math.abs(c[i] as number) < near && Math.abs(c[i + 1] as number) < near) continue;
+      for (const taps of PHASES) {
+        let y = 0;
+        for (let j = 0; j < taps.length; j++)
+          y += (taps[j] as number) * (c[i - HALF_TAPS + 1 + j] as number);
+        if (Math.abs(y) > peak) peak = Math.abs(y);
+      }
+    }
+  }
+  return 20 * Math.log10(peak);
+}
