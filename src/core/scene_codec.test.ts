@@ -85,6 +85,17 @@ describe("a scene in a link", () => {
     );
   });
 
+  it.each([
+    ["a sound of a later version", "thunder", "off"],
+    ["the rain", "rain", "rain"],
+    ["the fan", "fan", "fan"],
+  ])("with %s, brings it where it is known, else none", (_, a, sound) => {
+    const read = readSceneFragment(fragmentOf({ ...good, a, g: 30 }));
+    expect("scene" in read && [read.scene.settings.sound, read.scene.settings.soundVolume]).toEqual(
+      [sound, 30],
+    );
+  });
+
   it("takes a name trimmed", () => {
     const read = readSceneFragment(fragmentOf({ ...good, n: "  Night  " }));
     expect("scene" in read && read.scene.name).toBe("Night");
@@ -134,7 +145,7 @@ describe("a link that can't be opened", () => {
     ["a level of 101", fragmentOf({ ...good, l: 101 }), "damaged"],
     ["the timer as 1", fragmentOf({ ...good, s: 1 }), "damaged"],
     ["no fade field", fragmentOf({ ...good, f: undefined }), "damaged"],
-    ["an unknown sound", fragmentOf({ ...good, a: "rain" }), "damaged"],
+    ["a sound that is no name", fragmentOf({ ...good, a: 3 }), "damaged"],
     ["a volume of 101", fragmentOf({ ...good, g: 101 }), "damaged"],
     ["more than 1,000 colours", fragmentOf(many), "tooLarge"],
     ["over 16 KB", `#scene=${"A".repeat(MAX_FRAGMENT_CHARS)}`, "tooLarge"],

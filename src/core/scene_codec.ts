@@ -73,8 +73,10 @@ export function sceneFromJson(value: unknown): Scene | undefined {
   if (typeof p !== "boolean" || typeof s !== "boolean" || typeof f !== "boolean") return undefined;
   if (!isDuration(y) || !isDuration(t) || !isIntegerIn(b, 0, 100) || !isIntegerIn(l, 1, 100))
     return undefined;
-  if (!isSoundId(a) || !isIntegerIn(g, 0, 100)) return undefined;
-  return new Scene(checked.name, new SceneSettings(colors, p, y, b, s, t, f, l, a, g));
+  // A sound that a later version added plays as none here; the rest of the scene is whole.
+  if (typeof a !== "string" || !isIntegerIn(g, 0, 100)) return undefined;
+  const sound = isSoundId(a) ? a : "off";
+  return new Scene(checked.name, new SceneSettings(colors, p, y, b, s, t, f, l, sound, g));
 }
 
 /** Whether the address's fragment is a scene link, sound or not. */

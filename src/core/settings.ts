@@ -32,7 +32,15 @@ const SEVEN = 7 * 60 * 60_000;
 const WARM_MORNING = 0xffffb46b;
 
 const NO_COLORS: readonly Color[] = Object.freeze([]);
-const SOUND_HASH: Record<SoundId, number> = { off: 0, white: 1, pink: 2, brown: 3, waves: 4 };
+const SOUND_HASH: Record<SoundId, number> = {
+  off: 0,
+  white: 1,
+  pink: 2,
+  brown: 3,
+  waves: 4,
+  rain: 5,
+  fan: 6,
+};
 
 /** The settings, in the record's order. */
 export const SETTINGS = {

@@ -99,6 +99,8 @@ export abstract class AppLocalizations {
   abstract readonly soundPink: string;
   abstract readonly soundBrown: string;
   abstract readonly soundWaves: string;
+  abstract readonly soundRain: string;
+  abstract readonly soundFan: string;
   abstract readonly soundVolume: string;
   abstract readonly soundFailed: string;
 }

@@ -104,6 +104,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundPink = "Rosa Rauschen";
   readonly soundBrown = "Braunes Rauschen";
   readonly soundWaves = "Wellen";
+  readonly soundRain = "Regen";
+  readonly soundFan = "Ventilator";
   readonly soundVolume = "Lautstärke:";
   readonly soundFailed = "Der Ton ließ sich nicht starten; die Lampe leuchtet weiter.";
 }

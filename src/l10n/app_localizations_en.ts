@@ -103,6 +103,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundPink = "Pink noise";
   readonly soundBrown = "Brown noise";
   readonly soundWaves = "Waves";
+  readonly soundRain = "Rain";
+  readonly soundFan = "Fan";
   readonly soundVolume = "Volume:";
   readonly soundFailed = "The sound could not start; the lamp stays lit.";
 }

@@ -9,8 +9,8 @@ import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { runInTasks } from "../shared/steps";
-import { chimeLoopInSlices } from "../sound/chime";
-import { noiseLoopInSlices } from "../sound/noise";
+import { chimeInSlices } from "../sound/chime";
+import { soundPartsInSlices } from "../sound/noise";
 import { FADE_OUT_MS, soundRamps, volumeGain, wakeRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
 import type { KeptNight } from "./kept_night";
@@ -39,6 +39,9 @@ export interface LightServices {
   /** The phone's sound, for the lamp's noise. */
   sound: SoundOutput;
 }
+
+/** Each night's noise and swells its own: a night's seed. */
+const nightSeed = () => Math.floor(Math.random() * 2 ** 32);
 
 /** Where a lamp's night and morning stand: what the lamp says beside its light. */
 export type LampPhase = "night" | "dark" | "sunrise" | "morning";
@@ -240,7 +243,7 @@ export class LightPageState {
     const sleep = sleepTimerActive ? { sleepTime, fadeOut } : undefined;
     return this.services.sound.start(
       // A slice a task: a tenth of a second's work on a slow phone, which a swipe need not wait for.
-      (rate) => runInTasks(noiseLoopInSlices(sound, rate)),
+      (rate, channels) => runInTasks(soundPartsInSlices(sound, rate, channels, nightSeed())),
       () => {
         // The output may open a moment after the light: the sound rises from then on, and fades
         // and stops on the light's own time.
@@ -267,8 +270,12 @@ export class LightPageState {
     if (this.soundOn) this.services.sound.stop(FADE_OUT_MS);
     this.soundOn = true;
     return this.services.sound.start(
-      (rate) =>
-        runInTasks(which === "chime" ? chimeLoopInSlices(rate) : noiseLoopInSlices(which, rate)),
+      (rate, channels) =>
+        runInTasks(
+          which === "chime"
+            ? chimeInSlices(rate)
+            : soundPartsInSlices(which, rate, channels, nightSeed()),
+        ),
       () => wakeRamps(volumeGain(soundVolume)),
       title,
     );

@@ -4,17 +4,34 @@ export interface GainCourse {
   readonly gain: number;
 }
 
-/** What the lamp asks of the phone's sound: one looped noise at a time, its gain on a course. */
+/**
+ * A sound as the output plays it: loops of samples, one a channel, times a loop of signs (where
+ * there is one) of another length, through a filter, at a level; what moves its level over time;
+ * and a tone beneath it.
+ */
+export interface SoundGraph {
+  loops: Float32Array[];
+  signs?: Float32Array;
+  /** An IIR filter, feedback[0] being 1. */
+  shape?: { feedforward: number[]; feedback: number[] };
+  level: number;
+  /** The course of the sound's own level, planned a stretch at a time (ms from its start). */
+  pulse?: { course(fromMs: number, toMs: number): readonly GainCourse[] };
+  /** A sine of `gain` under the sound, at `hz`; the whole sound wobbling by `wobble` at `wobbleHz`. */
+  hum?: { hz: number; gain: number; wobbleHz: number; wobble: number };
+}
+
+/** What the lamp asks of the phone's sound: one sound at a time, its gain on a course. */
 export interface SoundOutput {
   /** In the tap that lights the lamp: browsers let a sound start only from a user's gesture. */
   prime(): void;
   /**
-   * Plays `loop(sampleRate)` without end, its gain following `course()`, asked for the moment
-   * the output plays, with its times counted from then; names it `title` on the lock screen.
-   * False where no sound can play; it never throws.
+   * Plays `make(sampleRate, channels)` without end, its gain following `course()`, asked for the
+   * moment the output plays, with its times counted from then; names it `title` on the lock
+   * screen. False where no sound can play; it never throws.
    */
   start(
-    loop: (sampleRate: number) => Float32Array | Promise<Float32Array>,
+    make: (sampleRate: number, channels: number) => SoundGraph | Promise<SoundGraph>,
     course: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean>;
@@ -45,7 +62,8 @@ function isAppleMobile(nav: Navigator): boolean {
 export class WebAudioOutput implements SoundOutput {
   private context: AudioContext | undefined;
   private gain: GainNode | undefined;
-  private source: AudioBufferSourceNode | undefined;
+  private sources: AudioScheduledSourceNode[] | undefined;
+  private pulseTimer: ReturnType<typeof setInterval> | undefined;
   private element: HTMLAudioElement | undefined;
   /** Where the graph ends: the output, or on an older iPhone the stream its audio element plays. */
   private route: AudioNode | undefined;
@@ -76,7 +94,7 @@ export class WebAudioOutput implements SoundOutput {
   }
 
   async start(
-    loop: (sampleRate: number) => Float32Array | Promise<Float32Array>,
+    make: (sampleRate: number, channels: number) => SoundGraph | Promise<SoundGraph>,
     plan: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean> {
@@ -93,34 +111,31 @@ export class WebAudioOutput implements SoundOutput {
         this.release();
         return false;
       }
-      // Making the loop takes a slow phone a tenth of a second: not in the tap's task, nor before
-      // the lamp's first frame.
+      // Making the loops takes a slow phone a tenth of a second: not in the tap's task, nor
+      // before the lamp's first frame.
       await new Promise<void>((painted) => afterNextPaint(painted));
       if (this.context !== context) return false;
-      const samples = await loop(context.sampleRate);
-      // The lamp may have closed while the loop was being made.
+      const channels = context.destination.maxChannelCount >= 2 ? 2 : 1;
+      const graph = await make(context.sampleRate, channels);
+      // The lamp may have closed while the loops were being made.
       if (this.context !== context) return false;
-      const buffer = context.createBuffer(1, samples.length, context.sampleRate);
-      buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = true;
-      const gain = context.createGain();
       const t0 = context.currentTime;
       const course = plan();
+      const gain = context.createGain();
       gain.gain.setValueAtTime(0, t0);
       for (const point of course)
         gain.gain.linearRampToValueAtTime(point.gain, t0 + point.atMs / 1000);
-      source.connect(gain).connect(this.route ?? context.destination);
-      source.start(t0);
+      const sources = this.connect(context, graph, gain, t0);
+      gain.connect(this.route ?? context.destination);
       const last = course.at(-1);
-      // Silent for good at the course's end: the source and the output go.
+      // Silent for good at the course's end: the sources and the output go.
       if (last && last.gain === 0 && last.atMs > 0)
-        source.stop(t0 + last.atMs / 1000 + END_MARGIN_S);
-      source.addEventListener("ended", () => {
-        if (this.source === source) this.release();
+        for (const source of sources) source.stop(t0 + last.atMs / 1000 + END_MARGIN_S);
+      const first = sources[0] as AudioScheduledSourceNode;
+      first.addEventListener("ended", () => {
+        if (this.sources === sources) this.release();
       });
-      this.source = source;
+      this.sources = sources;
       this.gain = gain;
       this.showOnLockScreen(title);
       return true;
@@ -131,10 +146,90 @@ export class WebAudioOutput implements SoundOutput {
     }
   }
 
+  /** Builds `graph` into `out`, started at `t0`; its sources, the loop first. */
+  private connect(
+    context: AudioContext,
+    graph: SoundGraph,
+    out: GainNode,
+    t0: number,
+  ): AudioScheduledSourceNode[] {
+    const loopOf = (channels: readonly Float32Array[]) => {
+      const buffer = context.createBuffer(
+        channels.length,
+        (channels[0] as Float32Array).length,
+        context.sampleRate,
+      );
+      channels.forEach((samples, c) => {
+        buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, c);
+      });
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = true;
+      return source;
+    };
+    const noise = loopOf(graph.loops);
+    const sources: AudioScheduledSourceNode[] = [noise];
+    let end: AudioNode = noise;
+    if (graph.signs) {
+      // The product of the two loops: the signs drive the gain of the noise, from nothing.
+      const product = context.createGain();
+      product.gain.value = 0;
+      const signs = loopOf([graph.signs]);
+      signs.connect(product.gain);
+      noise.connect(product);
+      sources.push(signs);
+      end = product;
+    }
+    if (graph.shape) {
+      const shape = context.createIIRFilter(graph.shape.feedforward, graph.shape.feedback);
+      end.connect(shape);
+      end = shape;
+    }
+    const own = context.createGain();
+    end.connect(own);
+    if (graph.hum) {
+      const { hz, gain, wobbleHz, wobble } = graph.hum;
+      const tone = context.createOscillator();
+      tone.frequency.value = hz;
+      const toneGain = context.createGain();
+      toneGain.gain.value = gain;
+      tone.connect(toneGain).connect(own);
+      const lfo = context.createOscillator();
+      lfo.frequency.value = wobbleHz;
+      const depth = context.createGain();
+      depth.gain.value = wobble;
+      lfo.connect(depth).connect(own.gain);
+      sources.push(tone, lfo);
+    }
+    if (graph.pulse) this.follow(graph.pulse, own.gain, t0);
+    const level = context.createGain();
+    level.gain.value = graph.level;
+    own.connect(level).connect(out);
+    for (const source of sources) source.start(t0);
+    return sources;
+  }
+
+  /**
+   * Keeps `param` on `pulse`'s course from `t0`: a stretch planned ahead, and the next one each
+   * time half of it has played, so that the course never runs out and never repeats.
+   */
+  private follow(pulse: NonNullable<SoundGraph["pulse"]>, param: AudioParam, t0: number): void {
+    let planned = 0;
+    const plan = () => {
+      const points = pulse.course(planned, planned + PULSE_PLAN_MS);
+      if (planned === 0 && points[0]) param.setValueAtTime(points[0].gain, t0);
+      for (const point of points) param.linearRampToValueAtTime(point.gain, t0 + point.atMs / 1000);
+      planned += PULSE_PLAN_MS;
+    };
+    plan();
+    plan();
+    this.pulseTimer = setInterval(plan, PULSE_PLAN_MS);
+  }
+
   stop(ms: number): void {
-    const { context, gain, source } = this;
+    const { context, gain, sources } = this;
     try {
-      if (!context || !gain || !source) {
+      if (!context || !gain || !sources) {
         this.release();
         return;
       }
@@ -143,7 +238,7 @@ export class WebAudioOutput implements SoundOutput {
       gain.gain.cancelScheduledValues(now);
       gain.gain.setValueAtTime(at, now);
       gain.gain.linearRampToValueAtTime(0, now + ms / 1000);
-      source.stop(now + ms / 1000 + END_MARGIN_S);
+      for (const source of sources) source.stop(now + ms / 1000 + END_MARGIN_S);
     } catch (error) {
       console.log(`The sound did not stop cleanly: ${error}`);
       this.release();
@@ -166,7 +261,9 @@ export class WebAudioOutput implements SoundOutput {
     const context = this.context;
     this.context = undefined;
     this.gain = undefined;
-    this.source = undefined;
+    this.sources = undefined;
+    clearInterval(this.pulseTimer);
+    this.pulseTimer = undefined;
     this.route = undefined;
     this.element?.pause();
     this.element = undefined;
@@ -187,6 +284,8 @@ export class WebAudioOutput implements SoundOutput {
 /** How long the output may take to start before the lamp says that it has no sound. */
 const RESUME_WAIT_MS = 5000;
 const END_MARGIN_S = 0.05;
+/** A pulse's course is planned this far ahead, and again each time this much has played. */
+const PULSE_PLAN_MS = 5 * 60_000;
 /** A pause from the lock screen: quick, yet no click. */
 const PAUSE_MS = 200;
 
@@ -203,7 +302,7 @@ export class MemorySoundOutput implements SoundOutput {
   }
 
   async start(
-    _loop: (sampleRate: number) => Float32Array | Promise<Float32Array>,
+    _make: (sampleRate: number, channels: number) => SoundGraph | Promise<SoundGraph>,
     course: () => readonly GainCourse[],
     title: string,
   ): Promise<boolean> {

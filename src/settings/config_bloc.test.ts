@@ -150,7 +150,8 @@ describe("changes", () => {
   it.each<[string, Record<string, unknown>, string, number]>([
     ["none kept", {}, "off", 50],
     ["pink at 80 %", { sound: "pink", sound_volume: 80 }, "pink", 80],
-    ["an unknown sound", { sound: "rain", sound_volume: 80 }, "off", 80],
+    ["an unknown sound", { sound: "thunder", sound_volume: 80 }, "off", 80],
+    ["the rain", { sound: "rain", sound_volume: 80 }, "rain", 80],
     ["a sound of another kind", { sound: 3 }, "off", 50],
     ["a volume above 100", { sound: "white", sound_volume: 101 }, "white", 50],
     ["a volume of text", { sound: "white", sound_volume: "loud" }, "white", 50],

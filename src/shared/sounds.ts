@@ -1,5 +1,5 @@
 /** The lamp's sounds, made on the phone from noise; "off" is none. */
-export const SOUNDS = ["off", "white", "pink", "brown", "waves"] as const;
+export const SOUNDS = ["off", "white", "pink", "brown", "waves", "rain", "fan"] as const;
 export type SoundId = (typeof SOUNDS)[number];
 
 export function isSoundId(text: unknown): text is SoundId {

@@ -1,127 +1,149 @@
 import { describe, expect, it } from "vitest";
-import type { SoundId } from "../shared/sounds";
-import { noiseLoop, noiseLoopInSlices, REFERENCE_RMS, SLICE_SAMPLES, waveEnvelope } from "./noise";
+import { SOUNDS, type SoundId } from "../shared/sounds";
+import { runToEnd } from "../shared/steps";
+import { highPass, integratedLoudness, truePeak } from "../test/loudness";
+import { renderSound } from "../test/render_sound";
+import { largestAutocorrelation, slopePerOctave } from "../test/spectrum";
+import { CHIME_LEVEL, chimeInSlices } from "./chime";
+import {
+  NOISE_SECONDS,
+  SLICE_SAMPLES,
+  soundParts,
+  soundPartsInSlices,
+  TARGET_LOUDNESS,
+} from "./noise";
+import { SWELL_SECONDS, swells } from "./voices";
 
+type Sound = Exclude<SoundId, "off">;
+const NOISES = SOUNDS.filter((s): s is Sound => s !== "off");
 const RATE = 48_000;
 
-/** In-place radix-2 FFT of `re`/`im` (length a power of two). */
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j] as number, re[i] as number];
-      [im[i], im[j]] = [im[j] as number, im[i] as number];
-    }
+/** 90 s of each sound at full volume, in two channels, made once for the tests below. */
+const heard = new Map<Sound, Float32Array[]>();
+const hear = (sound: Sound) => {
+  let channels = heard.get(sound);
+  if (!channels) {
+    channels = renderSound(soundParts(sound, RATE, 2, 7), RATE, 90);
+    heard.set(sound, channels);
   }
-  for (let size = 2; size <= n; size <<= 1) {
-    const step = (-2 * Math.PI) / size;
-    for (let start = 0; start < n; start += size) {
-      for (let k = 0; k < size / 2; k++) {
-        const [wr, wi] = [Math.cos(step * k), Math.sin(step * k)];
-        const a = start + k;
-        const b = a + size / 2;
-        const tr = (re[b] as number) * wr - (im[b] as number) * wi;
-        const ti = (re[b] as number) * wi + (im[b] as number) * wr;
-        re[b] = (re[a] as number) - tr;
-        im[b] = (im[a] as number) - ti;
-        re[a] = (re[a] as number) + tr;
-        im[a] = (im[a] as number) + ti;
-      }
-    }
-  }
-}
+  return channels;
+};
 
-/** The power spectrum, averaged over Hann-windowed halves-overlapping segments (Welch). */
-function powerSpectrum(samples: Float32Array, size = 8192): Float64Array {
-  const power = new Float64Array(size / 2);
-  let segments = 0;
-  for (let start = 0; start + size <= samples.length; start += size / 2) {
-    const re = new Float64Array(size);
-    const im = new Float64Array(size);
-    for (let i = 0; i < size; i++)
-      re[i] = (samples[start + i] as number) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size));
-    fft(re, im);
-    for (let k = 0; k < size / 2; k++)
-      power[k] = (power[k] as number) + (re[k] as number) ** 2 + (im[k] as number) ** 2;
-    segments++;
-  }
-  return power.map((p) => p / segments);
-}
+describe("every sound, at full volume", () => {
+  const loudness = (sound: Sound) => integratedLoudness(hear(sound), RATE);
+  const throughAPhone = (sound: Sound) =>
+    integratedLoudness(hear(sound), RATE, [highPass(300, RATE)]);
 
-/** The slope in dB an octave of a least-squares line through the spectrum's third-octave bands. */
-function slopePerOctave(samples: Float32Array, from = 100, to = 8000): number {
-  const size = 8192;
-  const power = powerSpectrum(samples, size);
-  const binHz = RATE / size;
-  const points: Array<[number, number]> = [];
-  for (let f = from; f <= to * 1.0001; f *= 2 ** (1 / 3)) {
-    const [lo, hi] = [
-      Math.ceil((f * 2 ** (-1 / 6)) / binHz),
-      Math.floor((f * 2 ** (1 / 6)) / binHz),
-    ];
-    let sum = 0;
-    for (let k = lo; k <= hi; k++) sum += power[k] as number;
-    points.push([Math.log2(f), 10 * Math.log10(sum / (hi - lo + 1))]);
-  }
-  const mx = points.reduce((s, [x]) => s + x, 0) / points.length;
-  const my = points.reduce((s, [, y]) => s + y, 0) / points.length;
-  const num = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
-  const den = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
-  return num / den;
-}
+  it.each(NOISES)(
+    "%s is as loud as the others, within 1 LU, with its true peak ≤ −1 dBTP",
+    (sound) => {
+      // Two channels, each at the target: 3 LU more than one.
+      expect(Math.abs(loudness(sound) - (TARGET_LOUDNESS + 3.01))).toBeLessThanOrEqual(0.5);
+      expect(truePeak(hear(sound))).toBeLessThanOrEqual(-1);
+    },
+  );
 
-const dB = (x: number) => 20 * Math.log10(x);
-const rmsOf = (s: Float32Array) => Math.sqrt(s.reduce((sum, x) => sum + x * x, 0) / s.length);
-const peakOf = (s: Float32Array) => s.reduce((m, x) => Math.max(m, Math.abs(x)), 0);
+  it("through a phone's speaker (a 300 Hz high-pass), each is within 8 LU of the loudest", () => {
+    const phone = NOISES.map(throughAPhone);
+    expect(Math.max(...phone) - Math.min(...phone)).toBeLessThanOrEqual(8);
+  });
 
-describe("the sounds", () => {
-  it.each<[Exclude<SoundId, "off">, number]>([
+  it("keeps the chime at the same loudness", () => {
+    const chime = runToEnd(chimeInSlices(RATE));
+    const samples = (chime.loops[0] as Float32Array).map((x) => x * CHIME_LEVEL);
+    expect(Math.abs(integratedLoudness([samples], RATE) - TARGET_LOUDNESS)).toBeLessThanOrEqual(1);
+    expect(truePeak([samples])).toBeLessThanOrEqual(-1);
+  });
+});
+
+describe("the shapes", () => {
+  it.each<[Sound, number]>([
     ["white", 0],
     ["pink", -3],
     ["brown", -6],
     ["waves", -6],
-  ])(
-    "%s falls by %i ± 1 dB an octave from 100 Hz to 8 kHz, at the reference level, unclipped",
-    (sound, slope) => {
-      const loop = noiseLoop(sound, RATE);
-      expect(loop.length).toBe(10 * RATE);
-      expect(Math.abs(slopePerOctave(loop) - slope)).toBeLessThanOrEqual(1);
-      expect(Math.abs(dB(rmsOf(loop)) - dB(REFERENCE_RMS))).toBeLessThanOrEqual(1);
-      expect(peakOf(loop)).toBeLessThan(1);
-    },
-  );
-
-  it.each<Exclude<SoundId, "off">>(["white", "pink", "brown", "waves"])(
-    "%s loops without a seam: its last sample leads into its first as neighbours do",
-    (sound) => {
-      const loop = noiseLoop(sound, RATE);
-      const steps = loop.slice(1).map((x, i) => Math.abs(x - (loop[i] as number)));
-      const typical = Math.sqrt(steps.reduce((s, x) => s + x * x, 0) / steps.length);
-      const seam = Math.abs((loop[0] as number) - (loop[loop.length - 1] as number));
-      expect(seam).toBeLessThan(4 * typical);
-    },
-  );
-
-  it("has waves that swell and fall over ten seconds", () => {
-    expect(waveEnvelope(0)).toBeCloseTo(0.25);
-    expect(waveEnvelope(0.5)).toBeCloseTo(1);
-    expect(waveEnvelope(1)).toBeCloseTo(0.25);
-    const loop = noiseLoop("waves", RATE);
-    const second = (s: number) => rmsOf(loop.slice(s * RATE, (s + 1) * RATE));
-    expect(second(4) / second(0)).toBeGreaterThan(2);
-    expect(second(9) / second(5)).toBeLessThan(0.5);
+  ])("%s falls by %i ± 1 dB an octave from 100 Hz to 8 kHz", (sound, slope) => {
+    const left = hear(sound)[0] as Float32Array;
+    expect(Math.abs(slopePerOctave(left, RATE) - slope)).toBeLessThanOrEqual(1);
   });
 
-  it("is made in slices of a few milliseconds each, into the very same loop", () => {
-    const making = noiseLoopInSlices("waves", RATE);
+  it.each(NOISES)("%s has two channels of their own: they do not correlate", (sound) => {
+    const [left, right] = hear(sound) as [Float32Array, Float32Array];
+    let [lr, ll, rr] = [0, 0, 0];
+    for (let i = 0; i < left.length; i++) {
+      lr += (left[i] as number) * (right[i] as number);
+      ll += (left[i] as number) ** 2;
+      rr += (right[i] as number) ** 2;
+    }
+    // The fan's hum is one tone in both.
+    expect(Math.abs(lr / Math.sqrt(ll * rr))).toBeLessThan(sound === "fan" ? 0.1 : 0.02);
+  });
+
+  it.each(NOISES)("%s has no seam where its loops come round", (sound) => {
+    const left = hear(sound)[0] as Float32Array;
+    const steps = left.slice(1).map((x, i) => Math.abs(x - (left[i] as number)));
+    const typical = Math.sqrt(steps.reduce((s, x) => s + x * x, 0) / steps.length);
+    for (const at of [NOISE_SECONDS * RATE, 2 * NOISE_SECONDS * RATE])
+      expect(steps[at - 1] as number).toBeLessThan(5 * typical);
+  });
+});
+
+describe("no repeat a person could hear", () => {
+  // At a low rate, twenty minutes fit a test; the loops are as long in seconds at any rate.
+  const LOW_RATE = 4000;
+
+  it.each(NOISES)(
+    "%s correlates with itself below 0.1 at every lag from 1 s to 10 min",
+    (sound) => {
+      const samples = renderSound(
+        soundParts(sound, LOW_RATE, 1, 3),
+        LOW_RATE,
+        1200,
+      )[0] as Float32Array;
+      const { value, lag } = largestAutocorrelation(samples, LOW_RATE, 600 * LOW_RATE);
+      expect(value, `at ${lag / LOW_RATE} s`).toBeLessThan(0.1);
+    },
+    60_000,
+  );
+
+  it("gives each swell of the sea its own length (8–14 s) and height, none again in 10 minutes", () => {
+    const course = swells(5).course(0, 600_000);
+    // Each swell is drawn with twelve points, from its trough; its top is the seventh.
+    const starts = course.filter((_, i) => i % 12 === 0);
+    const lengths = starts.slice(1).map((p, i) => p.atMs - (starts[i]?.atMs as number));
+    for (const length of lengths) {
+      expect(length).toBeGreaterThanOrEqual(SWELL_SECONDS[0] * 1000);
+      expect(length).toBeLessThanOrEqual(SWELL_SECONDS[1] * 1000);
+    }
+    const heights = starts.map((p) => course[course.indexOf(p) + 6]?.gain as number);
+    const swellsSeen = lengths.map(
+      (length, i) => `${Math.round(length)}:${heights[i]?.toFixed(3)}`,
+    );
+    expect(new Set(swellsSeen).size).toBe(swellsSeen.length);
+    expect(new Set(lengths.map(Math.round)).size).toBeGreaterThan(lengths.length * 0.9);
+  });
+});
+
+describe("making the parts", () => {
+  it("pauses after each slice, and makes the very same parts", () => {
+    const making = soundPartsInSlices("waves", RATE, 2);
     let pauses = 0;
     let step = making.next();
     for (; !step.done; step = making.next()) pauses++;
-    expect(step.value).toEqual(noiseLoop("waves", RATE));
-    // Every pass over the 10.25 s of samples pauses at least once a slice.
-    expect(pauses).toBeGreaterThanOrEqual((5 * 10 * RATE) / SLICE_SAMPLES);
+    const once = soundParts("waves", RATE, 2);
+    expect(step.value.loops).toEqual(once.loops);
+    expect(step.value.signs).toEqual(once.signs);
+    // Two channels of 10 s and the signs' 7.3 s.
+    expect(pauses).toBeGreaterThanOrEqual(((2 * 10 + 7.3) * RATE) / SLICE_SAMPLES - 2);
+  });
+
+  it("makes the signs' loop a length that shares no factor with the noise's, at any rate", () => {
+    const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+    for (const rate of [8000, 22_050, 44_100, 48_000, 96_000]) {
+      const parts = soundParts("white", rate);
+      expect(
+        gcd((parts.loops[0] as Float32Array).length, (parts.signs as Float32Array).length),
+      ).toBe(1);
+    }
   });
 });

@@ -1,102 +1,93 @@
-// The sounds, made on the phone: noise of a given colour, generated once into a buffer that
-// loops without a seam. Playing a buffer costs next to nothing; a worklet would compute every
-// sample for as long as the lamp is lit.
+// The sounds, made on the phone. Each is a loop of white noise times a loop of random signs of
+// another length: the product is white noise again, yet it repeats only once both loops have
+// come round together, hours later. The browser shapes it into pink, brown and the rest with one
+// filter, and levels it so that every sound is as loud to the ear (K-weighted) as the others.
+// Playing two buffers and a filter costs next to nothing; a worklet would compute every sample.
 
+import type { SoundGraph } from "../platform/sound_output";
 import type { SoundId } from "../shared/sounds";
 import { runToEnd } from "../shared/steps";
+import { filtered, kWeighting, loudnessOfPower, weightedPower } from "./k_weighting";
+import { random } from "./random";
+import { type Voice, type VoiceShape, voiceOf } from "./voices";
 
-/** The RMS every sound has at full volume: −20 dBFS, with room for its peaks below 0 dBFS. */
-export const REFERENCE_RMS = 0.1;
-/** The length of a loop: long enough that nobody hears it come round. */
-export const LOOP_SECONDS = 10;
-/** The ends of a loop are cross-faded over this much, so that its seam has no click. */
-const SEAM_SECONDS = 0.25;
-/** "Waves": brown noise swelling and falling once in this long, between these shares of it. */
-export const WAVE_SECONDS = 10;
-const WAVE_LOW = 0.25;
+/** How loud every sound is at full volume, in each channel (LUFS): two channels read 3 LU more. */
+export const TARGET_LOUDNESS = -23;
+/** The noise's loop, and the signs' loop: their lengths have no common factor in samples. */
+export const NOISE_SECONDS = 10;
+export const SIGNS_SECONDS = 7.3;
 
-/** A seeded generator, so that a test hears the same noise each run: mulberry32. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Samples made between two pauses of `noiseLoopInSlices`: a few milliseconds on a slow phone. */
+/** Samples made between two pauses of `soundPartsInSlices`: a few milliseconds on a slow phone. */
 export const SLICE_SAMPLES = 32_768;
 
-/**
- * One channel of `sound` at `sampleRate`, `LOOP_SECONDS` long, at `REFERENCE_RMS`: played in a
- * loop, its last sample leads into its first as any two samples of it do.
- */
-export function noiseLoop(
+/** A sound as the output plays it, for one rate and channel count. */
+export type SoundParts = SoundGraph;
+
+/** The length in samples nearest `seconds` that shares no factor with `other`. */
+function coprimeLength(seconds: number, rate: number, other: number): number {
+  const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+  let length = Math.round(seconds * rate);
+  while (gcd(length, other) !== 1) length++;
+  return length;
+}
+
+/** `sound`'s parts at `rate` in `channels` channels (1 or 2, each its own noise). */
+export function soundParts(
   sound: Exclude<SoundId, "off">,
-  sampleRate: number,
+  rate: number,
+  channels = 1,
   seed = 1,
-): Float32Array {
-  return runToEnd(noiseLoopInSlices(sound, sampleRate, seed));
+): SoundParts {
+  return runToEnd(soundPartsInSlices(sound, rate, channels, seed));
 }
 
-/** `noiseLoop`, pausing (a `yield`) after each `SLICE_SAMPLES` samples of each pass. */
-export function* noiseLoopInSlices(
+/** `soundParts`, pausing (a `yield`) after each `SLICE_SAMPLES` samples made. */
+export function* soundPartsInSlices(
   sound: Exclude<SoundId, "off">,
-  sampleRate: number,
+  rate: number,
+  channels = 1,
   seed = 1,
-): Generator<void, Float32Array> {
-  const length = Math.round(LOOP_SECONDS * sampleRate);
-  const seam = Math.round(SEAM_SECONDS * sampleRate);
-  // Made longer by the seam; its extra tail is then faded into the loop's beginning.
-  const raw = yield* colouredNoise(
-    sound === "waves" ? "brown" : sound,
-    length + seam,
-    sampleRate,
-    seed,
-  );
-  const loop = new Float32Array(length);
-  for (let i = 0; i < length; i++) {
-    if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
-    const tail = raw[length + i];
-    if (i < seam && tail !== undefined) {
-      // Equal power: the two pieces are independent noise.
-      const t = (i + 0.5) / seam;
-      loop[i] =
-        (raw[i] as number) * Math.sin((Math.PI / 2) * t) + tail * Math.cos((Math.PI / 2) * t);
-    } else {
-      loop[i] = raw[i] as number;
-    }
-  }
-  if (sound === "waves") {
-    // A whole number of swells in the loop, so that it too comes round without a jump.
-    const swells = Math.max(1, Math.round(LOOP_SECONDS / WAVE_SECONDS));
-    for (let i = 0; i < length; i++) {
-      if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
-      loop[i] = (loop[i] as number) * waveEnvelope(i / length, swells);
-    }
-  }
-  return yield* scaledTo(loop, REFERENCE_RMS);
-}
-
-/** The swell of "Waves" at `phase` (0 to 1) of the loop: a raised cosine from `WAVE_LOW` to 1. */
-export function waveEnvelope(phase: number, swells = 1): number {
-  const rise = 0.5 - 0.5 * Math.cos(2 * Math.PI * swells * phase);
-  return WAVE_LOW + (1 - WAVE_LOW) * rise;
-}
-
-/** Noise whose power falls by 0 (white), 3 (pink) or 6 (brown) dB an octave. */
-function* colouredNoise(
-  colour: "white" | "pink" | "brown",
-  length: number,
-  sampleRate: number,
-  seed: number,
-): Generator<void, Float32Array> {
+): Generator<void, SoundParts> {
   const next = random(seed);
+  const length = Math.round(NOISE_SECONDS * rate);
+  const loops: Float32Array[] = [];
+  for (let c = 0; c < channels; c++) loops.push(yield* gaussianNoise(length, next));
+  const signs = new Float32Array(coprimeLength(SIGNS_SECONDS, rate, length));
+  for (let i = 0; i < signs.length; i++) {
+    if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
+    signs[i] = next() < 0.5 ? -1 : 1;
+  }
+  const voice: Voice = voiceOf(sound, rate, seed);
+  // White noise of unit variance through the shape: its loudness, from the impulse response.
+  const impulse = new Float32Array(Math.round(2 * rate));
+  impulse[0] = 1;
+  const shaped = voice.shape ? iir(impulse, voice.shape) : impulse;
+  const noisePower = weightedPower(shaped, rate) * (voice.pulse?.meanSquare ?? 1);
+  let hum: SoundParts["hum"];
+  let power = noisePower;
+  if (voice.hum) {
+    // The hum takes its share of the whole: a sine of amplitude 1 gives `unit`, K-weighted.
+    const { hz, share, wobbleHz, wobble } = voice.hum;
+    power = noisePower / (1 - share);
+    const gain = Math.sqrt((share * power) / sinePower(hz, rate));
+    hum = { hz, gain, wobbleHz, wobble };
+  }
+  const level = 10 ** ((TARGET_LOUDNESS - loudnessOfPower(power)) / 20);
+  return { loops, signs, shape: voice.shape, level, pulse: voice.pulse, hum };
+}
+
+/** The K-weighted power of a sine of amplitude 1 at `hz`, once the filter has settled. */
+function sinePower(hz: number, rate: number): number {
+  const sine = Float32Array.from({ length: rate }, (_, i) =>
+    Math.sin((2 * Math.PI * hz * i) / rate),
+  );
+  const weighted = filtered(sine, kWeighting(rate)).subarray(Math.floor(rate / 2));
+  return weighted.reduce((sum, x) => sum + x * x, 0) / weighted.length;
+}
+
+/** Gaussian white noise of unit variance (Box–Muller, two at a time). */
+function* gaussianNoise(length: number, next: () => number): Generator<void, Float32Array> {
   const out = new Float32Array(length);
-  // Gaussian white noise (Box–Muller, two at a time).
   for (let i = 0; i < length; i += 2) {
     if (i % SLICE_SAMPLES === 0 && i > 0) yield;
     const r = Math.sqrt(-2 * Math.log(1 - next()));
@@ -104,53 +95,25 @@ function* colouredNoise(
     out[i] = r * Math.cos(theta);
     if (i + 1 < length) out[i + 1] = r * Math.sin(theta);
   }
-  if (colour === "pink") {
-    // Paul Kellet's filter: −3 dB an octave within a tenth of a dB across the audible band.
-    let b0 = 0;
-    let b1 = 0;
-    let b2 = 0;
-    let b3 = 0;
-    let b4 = 0;
-    let b5 = 0;
-    let b6 = 0;
-    for (let i = 0; i < length; i++) {
-      if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
-      const w = out[i] as number;
-      b0 = 0.99886 * b0 + w * 0.0555179;
-      b1 = 0.99332 * b1 + w * 0.0750759;
-      b2 = 0.969 * b2 + w * 0.153852;
-      b3 = 0.8665 * b3 + w * 0.3104856;
-      b4 = 0.55 * b4 + w * 0.5329522;
-      b5 = -0.7616 * b5 - w * 0.016898;
-      out[i] = b0 + b1 + b2 + b3 + b4 + b5 + b6 + w * 0.5362;
-      b6 = w * 0.115926;
-    }
-  } else if (colour === "brown") {
-    // Integrated, leaking below 10 Hz so that it never wanders off: −6 dB an octave above that.
-    const leak = Math.exp((-2 * Math.PI * 10) / sampleRate);
-    let y = 0;
-    for (let i = 0; i < length; i++) {
-      if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
-      y = leak * y + (out[i] as number);
-      out[i] = y;
-    }
-  }
   return out;
 }
 
-function* scaledTo(samples: Float32Array, rms: number): Generator<void, Float32Array> {
-  let sum = 0;
-  let mean = 0;
-  for (const s of samples) mean += s;
-  mean /= samples.length;
-  yield;
-  for (let i = 0; i < samples.length; i++) {
-    if (i % SLICE_SAMPLES === SLICE_SAMPLES - 1) yield;
-    samples[i] = (samples[i] as number) - mean;
-    sum += (samples[i] as number) ** 2;
+/** `x` through the filter `shape` (direct form, in double precision), as the browser runs it. */
+export function iir(x: ArrayLike<number>, shape: VoiceShape): Float32Array {
+  const { feedforward: b, feedback: a } = shape;
+  const out = new Float32Array(x.length);
+  const xs = new Float64Array(b.length);
+  const ys = new Float64Array(a.length);
+  for (let n = 0; n < x.length; n++) {
+    xs.copyWithin(1, 0, b.length - 1);
+    xs[0] = x[n] as number;
+    let y = 0;
+    for (let k = 0; k < b.length; k++) y += (b[k] as number) * (xs[k] as number);
+    for (let k = 1; k < a.length; k++) y -= (a[k] as number) * (ys[k - 1] as number);
+    y /= a[0] as number;
+    ys.copyWithin(1, 0, a.length - 2);
+    ys[0] = y;
+    out[n] = y;
   }
-  const factor = rms / Math.sqrt(sum / samples.length);
-  yield;
-  for (let i = 0; i < samples.length; i++) samples[i] = (samples[i] as number) * factor;
-  return samples;
+  return out;
 }

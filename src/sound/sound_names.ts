@@ -9,6 +9,8 @@ export function soundName(messages: AppLocalizations, sound: SoundId): string {
     pink: messages.soundPink,
     brown: messages.soundBrown,
     waves: messages.soundWaves,
+    rain: messages.soundRain,
+    fan: messages.soundFan,
   };
   return names[sound];
 }
