@@ -24,14 +24,17 @@ const steadyLamp = async (page) => {
   await openLamp(page);
 };
 
-/** The default lamp with white noise at full volume: what the sound adds to the lamp alone. */
-const noiseLamp = async (page) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("tindrel.sound", JSON.stringify("white"));
+/** The default lamp with `sound` at full volume: what the sound adds to the lamp alone. */
+const soundLamp = (sound) => async (page) => {
+  await page.addInitScript((name) => {
+    localStorage.setItem("tindrel.sound", JSON.stringify(name));
     localStorage.setItem("tindrel.sound_volume", JSON.stringify(100));
-  });
+  }, sound);
   await openLamp(page);
 };
+
+/** The sounds whose lamps are measured, each under its own page name. */
+export const SOUND_LAMPS = ["white", "pink", "brown", "waves", "rain", "fan"];
 
 /**
  * The app's lamp in a black night: Wake up on, the sleep timer at a second, the wake time half a
@@ -58,7 +61,7 @@ const nightLamp = async (page) => {
 const LIGHTING_PAGES = {
   lamp: openLamp,
   steady: steadyLamp,
-  noise: noiseLamp,
+  ...Object.fromEntries(SOUND_LAMPS.map((sound) => [`sound_${sound}`, soundLamp(sound)])),
   fixed: bareLamp("/bench/pages/lamp_fixed.html"),
   body: bareLamp("/bench/pages/lamp_body.html"),
   idle: (page) => page.goto("/bench/pages/idle.html"),

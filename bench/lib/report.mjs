@@ -15,7 +15,7 @@ const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toF
 const met = (ok) => (ok ? "yes" : "NO");
 
 function lightingRows(lighting) {
-  const { lamp, steady, noise, fixed, body, idle, night } = lighting;
+  const { lamp, steady, fixed, body, idle, night } = lighting;
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.busy.task;
   const all = (x) => x.cpu.all;
@@ -70,17 +70,19 @@ function lightingRows(lighting) {
       met(night?.length > 0 && perMinute(night) <= 1),
     ],
     budgetRow("default 7 colours / framework-free lamp", lamp, fixed, lampOfFixed, 0.5),
-    ...(noise?.length
-      ? [
-          budgetRow(
-            "default lamp with white noise / the lamp alone",
-            noise,
-            lamp,
-            perRound(noise, lamp, all),
-            1.5,
-          ),
-        ]
-      : []),
+    // Each sound at full volume on the default lamp: what it adds to the lamp alone.
+    ...Object.keys(lighting)
+      .filter((name) => name.startsWith("sound_") && lighting[name].length)
+      .map((name) => {
+        const runs = lighting[name];
+        return budgetRow(
+          `default lamp with ${name.slice("sound_".length)} at full volume / the lamp alone`,
+          runs,
+          lamp,
+          perRound(runs, lamp, all),
+          1.5,
+        );
+      }),
     [
       "lighting: main thread ms/s (task), default / steady",
       `${f(med(lamp, task))} / ${f(med(steady, task))}`,
@@ -288,15 +290,26 @@ function startupRows(startup) {
   ];
 }
 
-function soundRows({ buffer, worklet, silent }) {
+function soundRows({ graph, buffer, worklet, silent }) {
+  // What the sound adds to a silent page, round by round.
+  const added = (runs) => runs.map((x, i) => x - silent[i]);
+  const ratio = median(added(graph)) / median(added(buffer));
   return [
     [
-      "sound: white noise, all CPU ms/s, a looped buffer (the app's) / an AudioWorklet",
-      `${f(median(buffer))} / ${f(median(worklet))}`,
+      "sound: white noise, all CPU ms/s, the app's graph (two loops, a filter) / an AudioWorklet",
+      `${f(median(graph))} / ${f(median(worklet))}`,
       `${f(median(silent))} (a silent black page)`,
-      f(median(buffer) / median(worklet)),
+      f(median(graph) / median(worklet)),
       "the cheaper way",
-      met(median(buffer) <= median(worklet)),
+      met(median(graph) <= median(worklet)),
+    ],
+    [
+      "sound: what white noise adds to a silent page, the app's graph / the one looped buffer it replaced, all CPU ms/s",
+      f(median(added(graph))),
+      `${f(median(added(buffer)))} (one mono loop)`,
+      f(ratio),
+      "≤ 1.1",
+      met(ratio <= 1.1),
     ],
   ];
 }

@@ -9,7 +9,10 @@ import { build } from "vite";
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const OUT = join(ROOT, ".bench");
 
-/** The empty React page, the bare range, and the framework-free lamps with the app's sequencer. */
+/**
+ * The empty React page, the bare range, the framework-free lamps with the app's sequencer, and
+ * the sound pages with the app's sounds and output.
+ */
 export async function buildBaselines() {
   mkdirSync(join(OUT, "pages"), { recursive: true });
   await build({
@@ -27,9 +30,15 @@ export async function buildBaselines() {
     logLevel: "warn",
     build: { outDir: join(OUT, "bare-range"), emptyOutDir: true },
   });
-  for (const module of ["color_manager", "flash_count", "noise"]) {
+  const modules = {
+    color_manager: "src/light/color_manager.ts",
+    flash_count: "src/light/flash_count.ts",
+    noise: "src/sound/noise.ts",
+    sound_output: "src/platform/sound_output.ts",
+  };
+  for (const [module, path] of Object.entries(modules)) {
     const bundle = await rolldown({
-      input: join(ROOT, module === "noise" ? "src/sound/noise.ts" : `src/light/${module}.ts`),
+      input: join(ROOT, path),
       logLevel: "silent",
     });
     await bundle.write({ file: join(OUT, `pages/${module}.js`), format: "esm", minify: true });

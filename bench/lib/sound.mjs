@@ -1,8 +1,10 @@
-// The sound's two ways beside each other: a looped buffer, as the app plays it, and an
-// AudioWorklet computing every sample, each on a black page; all-process CPU while it plays.
+// The ways to play a sound beside each other, each on a black page: the app's graph (noise loops
+// times signs, through a filter), the one looped buffer it replaced, and an AudioWorklet computing
+// every sample; all-process CPU while it plays.
 import { litWindow, newPage, pause } from "./browser.mjs";
 
 const SOUND_PAGES = {
+  graph: "/bench/pages/noise_graph.html",
   buffer: "/bench/pages/noise_buffer.html",
   worklet: "/bench/pages/noise_worklet.html",
   silent: "/bench/pages/idle.html",
