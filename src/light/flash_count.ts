@@ -100,28 +100,9 @@ export function mostTransitionsInASecond(
 
 /** The most transitions in a second of the night's frames, at `levels`. */
 function mostInTheNight(timing: LampTiming, budget: number, levels: readonly number[]): number {
-  const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
-  const luminance = levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW));
-  // The luminance rule at each level, the red rule at full: drawn once where full is among them.
-  const drawnLevels = levels.includes(FULL_LEVEL) ? levels : [...levels, FULL_LEVEL];
-  const full = drawnLevels.indexOf(FULL_LEVEL);
-  const drawn = new Uint32Array(drawnLevels.length);
-  const shown = new Float64Array(drawnLevels.length).fill(-1);
-  let redShown = -1;
-  const whole = forEachFrame(timing, budget, (at, argb, elapsed) => {
-    lampFrames(argb, elapsed, timing.sleep, drawnLevels, drawn);
-    for (let i = 0; i < levels.length; i++) {
-      const colour = drawn[i] as number;
-      if (colour === shown[i]) continue;
-      shown[i] = colour;
-      (luminance[i] as Transitions).feed(at, relativeLuminance(colour));
-    }
-    const atFull = drawn[full] as number;
-    if (atFull === redShown) return;
-    redShown = atFull;
-    red.feed(at, redness(atFull));
-  });
-  if (!whole) return TRANSITION_LIMIT + 1;
+  const counted = countFrames(timing, budget, levels);
+  if (!counted) return TRANSITION_LIMIT + 1;
+  const { red, luminance } = counted;
   return Math.max(red.mostInAWindow(), ...luminance.map((count) => count.mostInAWindow()));
 }
 
@@ -138,34 +119,65 @@ function mostAsTheMorningComes(
   levels: readonly number[],
 ): number {
   const rise = morningRise(morning);
-  const red = new Transitions(RED_STEP, Number.POSITIVE_INFINITY);
-  const luminance = levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW));
+  let most = 0;
+  const counted = countFrames(timing, budget, levels, (at, { luminance, red, drawn, full }) => {
+    const takeover = at + TICK_MS;
+    for (let i = 0; i < levels.length; i++) {
+      const count = luminance[i] as Transitions;
+      most = Math.max(most, count.withOneMore(takeover, rise.luminance(drawn[i] as number)));
+    }
+    const atFull = drawn[full] as number;
+    most = Math.max(most, red.withOneMore(takeover, redness(rise.color(atFull))));
+  });
+  return counted ? most : TRANSITION_LIMIT + 1;
+}
+
+/** A walk's counts: the luminance rule at each level, the red rule at full; the frame drawn. */
+interface FrameCounts {
+  luminance: Transitions[];
+  red: Transitions;
+  /** The colours of the frame just counted, at each level, and full's place among them. */
+  drawn: Uint32Array;
+  full: number;
+}
+
+/**
+ * Feeds the lamp's frames at `levels` to the counts, telling `afterFrame` of each; undefined
+ * where the frames went past `budget`.
+ */
+function countFrames(
+  timing: LampTiming,
+  budget: number,
+  levels: readonly number[],
+  afterFrame?: (at: number, counts: FrameCounts) => void,
+): FrameCounts | undefined {
+  // The luminance rule at each level, the red rule at full: drawn once where full is among them.
   const drawnLevels = levels.includes(FULL_LEVEL) ? levels : [...levels, FULL_LEVEL];
-  const full = drawnLevels.indexOf(FULL_LEVEL);
-  const drawn = new Uint32Array(drawnLevels.length);
+  const counts: FrameCounts = {
+    luminance: levels.map(() => new Transitions(LUMINANCE_STEP, DARK_BELOW)),
+    red: new Transitions(RED_STEP, Number.POSITIVE_INFINITY),
+    drawn: new Uint32Array(drawnLevels.length),
+    full: drawnLevels.indexOf(FULL_LEVEL),
+  };
+  const { luminance, red, drawn, full } = counts;
   const shown = new Float64Array(drawnLevels.length).fill(-1);
   let redShown = -1;
-  let most = 0;
   const whole = forEachFrame(timing, budget, (at, argb, elapsed) => {
-    const takeover = at + TICK_MS;
     lampFrames(argb, elapsed, timing.sleep, drawnLevels, drawn);
     for (let i = 0; i < levels.length; i++) {
       const colour = drawn[i] as number;
-      const count = luminance[i] as Transitions;
-      if (colour !== shown[i]) {
-        shown[i] = colour;
-        count.feed(at, relativeLuminance(colour));
-      }
-      most = Math.max(most, count.withOneMore(takeover, rise.luminance(colour)));
+      if (colour === shown[i]) continue;
+      shown[i] = colour;
+      (luminance[i] as Transitions).feed(at, relativeLuminance(colour));
     }
     const atFull = drawn[full] as number;
     if (atFull !== redShown) {
       redShown = atFull;
       red.feed(at, redness(atFull));
     }
-    most = Math.max(most, red.withOneMore(takeover, redness(rise.color(atFull))));
+    afterFrame?.(at, counts);
   });
-  return whole ? most : TRANSITION_LIMIT + 1;
+  return whole ? counts : undefined;
 }
 
 /** What the morning shows a second after it takes over from the night's colour. */

@@ -45,7 +45,7 @@ function chain(...shapes: VoiceShape[]): VoiceShape {
 }
 
 /** A second-order Butterworth high-pass at `hz`. */
-function highPass(hz: number, rate: number): VoiceShape {
+export function highPass(hz: number, rate: number): VoiceShape {
   const w = (2 * Math.PI * hz) / rate;
   const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
   const cos = Math.cos(w);

@@ -1,19 +1,16 @@
 // Loudness as ITU-R BS.1770-4 and EBU R128 measure it: K-weighted, gated, in LUFS; and the true
 // peak, over a signal four times oversampled. The tests hear the sounds through it.
 import { type Biquad, filtered, kWeighting } from "../sound/k_weighting";
+import { highPass as highPassShape } from "../sound/voices";
 
 export type { Biquad };
 
 /** A second-order Butterworth high-pass at `hz`: a rough stand-in for a phone's own speaker. */
 export function highPass(hz: number, rate: number): Biquad {
-  const w = (2 * Math.PI * hz) / rate;
-  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
-  const cos = Math.cos(w);
-  const a0 = 1 + alpha;
-  return {
-    b: [(1 + cos) / 2 / a0, -(1 + cos) / a0, (1 + cos) / 2 / a0],
-    a: [(-2 * cos) / a0, (1 - alpha) / a0],
-  };
+  const { feedforward, feedback } = highPassShape(hz, rate);
+  const [b0, b1, b2] = feedforward as [number, number, number];
+  const [, a1, a2] = feedback as [number, number, number];
+  return { b: [b0, b1, b2], a: [a1, a2] };
 }
 
 const BLOCK_S = 0.4;
