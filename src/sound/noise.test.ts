@@ -12,7 +12,7 @@ import {
   soundPartsInSlices,
   TARGET_LOUDNESS,
 } from "./noise";
-import { SWELL_SECONDS, swells } from "./voices";
+import { drops, SWELL_SECONDS, swells } from "./voices";
 
 type Sound = Exclude<SoundId, "off">;
 const NOISES = SOUNDS.filter((s): s is Sound => s !== "off");
@@ -121,6 +121,21 @@ describe("no repeat a person could hear", () => {
     );
     expect(new Set(swellsSeen).size).toBe(swellsSeen.length);
     expect(new Set(lengths.map(Math.round)).size).toBeGreaterThan(lengths.length * 0.9);
+  });
+});
+
+describe("the swells and the drops, planned a stretch at a time as the output plays", () => {
+  it.each([
+    ["swells", swells],
+    ["drops", drops],
+  ])("%s join into the very course planned at once", (_, pulse) => {
+    const once = pulse(4).course(0, 900_000);
+    const inStretches = pulse(4);
+    const stretches = [0, 300_000, 600_000].flatMap((from) =>
+      inStretches.course(from, from + 300_000),
+    );
+    expect(stretches).toEqual(once);
+    expect(once.length).toBeGreaterThan(100);
   });
 });
 

@@ -93,43 +93,34 @@ const DROP_HEIGHTS: readonly [number, number] = [1.5, 4];
 
 const between = ([lo, hi]: readonly [number, number], r: number) => lo + (hi - lo) * r;
 
+type Draw = (next: () => number, at: number) => { points: GainPoint[]; end: number };
+
 /**
- * A pulse made of events, each drawn from a seeded source in turn: the course of a stretch is
- * that of the events that begin in it, so that stretches planned one after another join.
+ * Events drawn one after another from a seeded source, each from where the last ended, and
+ * handed out once, in stretches: those that begin in a stretch, so that stretches join.
  */
-function eventPulse(
-  seed: number,
-  base: number,
-  draw: (next: () => number, at: number) => { points: GainPoint[]; end: number },
-): Pulse {
-  const events: Array<{ points: GainPoint[]; end: number }> = [];
-  let next: () => number = random(seed ^ 0x9e3779b9);
+function eventCourse(seed: number, draw: Draw): (fromMs: number, toMs: number) => GainPoint[] {
+  const next = random(seed ^ 0x9e3779b9);
+  let ahead: { points: GainPoint[]; end: number } | undefined;
   let reached = 0;
-  const upTo = (ms: number) => {
-    while (reached <= ms) {
-      const event = draw(next, reached);
-      events.push(event);
-      reached = event.end;
+  return (fromMs, toMs) => {
+    const points: GainPoint[] = [];
+    for (;;) {
+      ahead ??= draw(next, reached);
+      const begins = (ahead.points[0] as GainPoint).atMs;
+      if (begins >= toMs) return points;
+      if (begins >= fromMs) points.push(...ahead.points);
+      reached = ahead.end;
+      ahead = undefined;
     }
   };
-  const pulse: Pulse = {
-    course(fromMs, toMs) {
-      upTo(toMs);
-      return events
-        .filter(
-          (e) =>
-            (e.points[0] as GainPoint).atMs >= fromMs && (e.points[0] as GainPoint).atMs < toMs,
-        )
-        .flatMap((e) => e.points);
-    },
-    meanSquare: 1,
-  };
-  // The meter's view of ten minutes of it, gated as the meter gates.
-  pulse.meanSquare = gatedMeanSquare(pulse.course(0, 600_000), base);
-  events.length = 0;
-  reached = 0;
-  next = random(seed ^ 0x9e3779b9);
-  return pulse;
+}
+
+/** A pulse of events; `rest` is its gain between them, as the meter's gate sees it. */
+function eventPulse(seed: number, rest: number, draw: Draw): Pulse {
+  // The meter's view of its first ten minutes, drawn apart from the course that plays.
+  const meanSquare = gatedMeanSquare(eventCourse(seed, draw)(0, 600_000), rest);
+  return { course: eventCourse(seed, draw), meanSquare };
 }
 
 /** Swells one after another, from trough to their top and back. */
