@@ -69,7 +69,9 @@ const LIGHTING_PAGES = {
   lit: bareLamp(`/bench/pages/dark_awake.html?color=${STEADY_COLOR}`),
   dark: bareLamp("/bench/pages/dark_awake.html"),
 };
-export const LIGHTING_NAMES = Object.keys(LIGHTING_PAGES);
+/** The pages measured: all, or those `BENCH_LIGHTING_PAGES` names (a comma-separated list). */
+export const LIGHTING_NAMES =
+  process.env.BENCH_LIGHTING_PAGES?.split(",") ?? Object.keys(LIGHTING_PAGES);
 
 /** The pages that stand still: their CPU is small, so they are measured over longer windows. */
 export const STILL_PAGES = new Set(["steady", "idle", "lit", "night", "dark"]);

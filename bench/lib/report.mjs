@@ -15,12 +15,12 @@ const f = (v, digits = 2) => (v === undefined || Number.isNaN(v) ? "–" : v.toF
 const met = (ok) => (ok ? "yes" : "NO");
 
 function lightingRows(lighting) {
-  const { lamp, steady, fixed, body, idle, night } = lighting;
+  const { lamp = [], steady = [], fixed = [], body = [], idle = [], night = [] } = lighting;
   const med = (runs, pick) => median(runs.map(pick));
   const task = (x) => x.busy.task;
   const all = (x) => x.cpu.all;
   // Round by round, as the pages ran beside each other: the median and the spread.
-  const perRound = (a, b, pick) => a.map((x, i) => pick(x) / pick(b[i]));
+  const perRound = (a, b, pick) => a.flatMap((x, i) => (b[i] ? [pick(x) / pick(b[i])] : []));
   const spread = (values) =>
     values.length > 1 ? ` (${f(Math.min(...values))}–${f(Math.max(...values))})` : "";
   const ratioCell = (values) => `${f(median(values))}${spread(values)}`;
