@@ -143,6 +143,14 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The colour maths the sunrise and the flash count use comes from a package that does not say its
+ * modules are free of side effects; they are, and without this its whole index ships with them.
+ */
+const COLOR_MATHS_IS_PURE = {
+  moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities"),
+};
+
 export default defineConfig({
   // Relative paths, so the build also works from a sub-folder of a host.
   base: "./",
@@ -184,7 +192,11 @@ export default defineConfig({
     }),
   ],
   // Every browser the app runs in knows module preloads: no polyfill to run at each start.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    modulePreload: { polyfill: false },
+    rolldownOptions: { treeshake: COLOR_MATHS_IS_PURE },
+  },
+  worker: { rolldownOptions: { treeshake: COLOR_MATHS_IS_PURE } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });
