@@ -24,10 +24,18 @@ const fragment = (json: string) => `#scene=${Buffer.from(json).toString("base64u
 
 /** The scene named `name` in the row, by its place among the chips. */
 async function chipIndex(page: UserPage, name: string): Promise<number> {
-  const names = await texts(page, ".scene-chip .scene-chip-name");
-  const at = names.indexOf(name);
-  if (at < 0) throw new Error(`No scene ${name} among ${names.join(", ")}`);
-  return at;
+  // The row is drawn once the scenes' store has opened, a moment after the settings.
+  let names: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        names = await texts(page, ".scene-chip .scene-chip-name");
+        return names;
+      },
+      { timeout: 5000 },
+    )
+    .toContain(name);
+  return names.indexOf(name);
 }
 
 /** Opens the menu's "Save as scene" and types `name`, the focus left in the field. */
