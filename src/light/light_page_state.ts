@@ -9,8 +9,6 @@ import type { SoundOutput } from "../platform/sound_output";
 import type { SystemBars } from "../platform/system_bars";
 import { OPAQUE_BLACK } from "../shared/argb";
 import { runInTasks } from "../shared/steps";
-import { chimeInSlices } from "../sound/chime";
-import { soundPartsInSlices } from "../sound/noise";
 import { FADE_OUT_MS, soundRamps, volumeGain, wakeRamps } from "../sound/sound_plan";
 import { ColorManager, microsToMillis } from "./color_manager";
 import type { KeptNight } from "./kept_night";
@@ -39,6 +37,12 @@ export interface LightServices {
   /** The phone's sound, for the lamp's noise. */
   sound: SoundOutput;
 }
+
+/**
+ * The sounds are made only once a lamp with one has been lit: their code is fetched then (it is
+ * in the offline copy), not with the first screen.
+ */
+const noise = () => import("../sound/noise");
 
 /** Each night's noise and swells its own: a night's seed. */
 const nightSeed = () => Math.floor(Math.random() * 2 ** 32);
@@ -243,7 +247,8 @@ export class LightPageState {
     const sleep = sleepTimerActive ? { sleepTime, fadeOut } : undefined;
     return this.services.sound.start(
       // A slice a task: a tenth of a second's work on a slow phone, which a swipe need not wait for.
-      (rate, channels) => runInTasks(soundPartsInSlices(sound, rate, channels, nightSeed())),
+      async (rate, channels) =>
+        runInTasks((await noise()).soundPartsInSlices(sound, rate, channels, nightSeed())),
       () => {
         // The output may open a moment after the light: the sound rises from then on, and fades
         // and stops on the light's own time.
@@ -270,11 +275,11 @@ export class LightPageState {
     if (this.soundOn) this.services.sound.stop(FADE_OUT_MS);
     this.soundOn = true;
     return this.services.sound.start(
-      (rate, channels) =>
+      async (rate, channels) =>
         runInTasks(
           which === "chime"
-            ? chimeInSlices(rate)
-            : soundPartsInSlices(which, rate, channels, nightSeed()),
+            ? (await import("../sound/chime")).chimeInSlices(rate)
+            : (await noise()).soundPartsInSlices(which, rate, channels, nightSeed()),
         ),
       () => wakeRamps(volumeGain(soundVolume)),
       title,

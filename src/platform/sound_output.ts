@@ -123,8 +123,9 @@ export class WebAudioOutput implements SoundOutput {
       const course = plan();
       const gain = context.createGain();
       gain.gain.setValueAtTime(0, t0);
+      // The sound's own level rides on the course: one node fewer for the audio thread.
       for (const point of course)
-        gain.gain.linearRampToValueAtTime(point.gain, t0 + point.atMs / 1000);
+        gain.gain.linearRampToValueAtTime(point.gain * graph.level, t0 + point.atMs / 1000);
       const sources = this.connect(context, graph, gain, t0);
       gain.connect(this.route ?? context.destination);
       const last = course.at(-1);
@@ -146,7 +147,7 @@ export class WebAudioOutput implements SoundOutput {
     }
   }
 
-  /** Builds `graph` into `out`, started at `t0`; its sources, the loop first. */
+  /** Builds `graph` into `out` (which brings it to its level), started at `t0`; its sources, the loop first. */
   private connect(
     context: AudioContext,
     graph: SoundGraph,
@@ -185,26 +186,28 @@ export class WebAudioOutput implements SoundOutput {
       end.connect(shape);
       end = shape;
     }
-    const own = context.createGain();
-    end.connect(own);
-    if (graph.hum) {
-      const { hz, gain, wobbleHz, wobble } = graph.hum;
-      const tone = context.createOscillator();
-      tone.frequency.value = hz;
-      const toneGain = context.createGain();
-      toneGain.gain.value = gain;
-      tone.connect(toneGain).connect(own);
-      const lfo = context.createOscillator();
-      lfo.frequency.value = wobbleHz;
-      const depth = context.createGain();
-      depth.gain.value = wobble;
-      lfo.connect(depth).connect(own.gain);
-      sources.push(tone, lfo);
+    if (graph.hum || graph.pulse) {
+      // What moves the sound's level over time has a gain of its own.
+      const own = context.createGain();
+      end.connect(own);
+      end = own;
+      if (graph.hum) {
+        const { hz, gain, wobbleHz, wobble } = graph.hum;
+        const tone = context.createOscillator();
+        tone.frequency.value = hz;
+        const toneGain = context.createGain();
+        toneGain.gain.value = gain;
+        tone.connect(toneGain).connect(own);
+        const lfo = context.createOscillator();
+        lfo.frequency.value = wobbleHz;
+        const depth = context.createGain();
+        depth.gain.value = wobble;
+        lfo.connect(depth).connect(own.gain);
+        sources.push(tone, lfo);
+      }
+      if (graph.pulse) this.follow(graph.pulse, own.gain, t0);
     }
-    if (graph.pulse) this.follow(graph.pulse, own.gain, t0);
-    const level = context.createGain();
-    level.gain.value = graph.level;
-    own.connect(level).connect(out);
+    end.connect(out);
     for (const source of sources) source.start(t0);
     return sources;
   }
