@@ -10,6 +10,7 @@ import {
 } from "react";
 import { clockTime } from "../core/duration";
 import type { ConfigState } from "../core/settings";
+import type { AppLocalizations } from "../l10n/app_localizations";
 import { useAppLocalizations } from "../l10n/localizations_context";
 import { lightness } from "../morning/sunrise";
 import type { KeepAwake } from "../platform/keep_awake";
@@ -219,41 +220,40 @@ export function LightPage({
 }
 
 /**
- * Says for a few seconds, as the lamp turns black for the night, what a browser cannot do for the
- * morning; then it leaves the rendering, so that nothing is left to restyle through the night.
+ * A line over the lamp for a few seconds, fading; then it leaves the rendering, so that nothing
+ * is left to restyle while the lamp stands still.
  */
-function WakeNote() {
+function FadingNote({
+  text,
+  testId,
+  className = "",
+}: {
+  text: (messages: AppLocalizations) => string;
+  testId: string;
+  className?: string;
+}) {
   const messages = useAppLocalizations();
   const [faded, setFaded] = useState(false);
   if (!messages || faded) return null;
   return (
     <p
-      className="lamp-note lamp-note-fading"
+      className={`lamp-note lamp-note-fading ${className}`.trim()}
       role="status"
-      data-testid="lamp-wake-note"
+      data-testid={testId}
       onAnimationEnd={() => setFaded(true)}
     >
-      {messages.wakeNote}
+      {text(messages)}
     </p>
   );
 }
 
-/** Says for a few seconds that the sound could not start, as the wake lock's line does. */
-function SoundFailedNote() {
-  const messages = useAppLocalizations();
-  const [faded, setFaded] = useState(false);
-  if (!messages || faded) return null;
-  return (
-    <p
-      className="lamp-note lamp-note-fading lamp-keep-awake"
-      role="status"
-      data-testid="sound-failed"
-      onAnimationEnd={() => setFaded(true)}
-    >
-      {messages.soundFailed}
-    </p>
-  );
-}
+/** Says, as the lamp turns black for the night, what a browser cannot do for the morning. */
+const WakeNote = () => <FadingNote text={(m) => m.wakeNote} testId="lamp-wake-note" />;
+
+/** Says that the sound could not start, as the wake lock's line does. */
+const SoundFailedNote = () => (
+  <FadingNote text={(m) => m.soundFailed} testId="sound-failed" className="lamp-keep-awake" />
+);
 
 /**
  * Says so while the display may go dark under the lamp: until a tap wins the lock back where the
